@@ -1,0 +1,26 @@
+// Builds the Vue application around a runtime: the app-wide services and global components
+// every page of the shared page engine can use.
+import { createApp, type App as VueApp } from 'vue';
+import RuntimeRoot from './runtime/components/RuntimeRoot.vue';
+import { installRuntime, type RuntimeHost } from './runtime';
+import { request, baseUrl } from './utils/request';
+import { eventBus, type EventBus } from './utils/eventBus';
+import CommentChild from './components/common/index.vue';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $request: typeof request;
+    $baseUrl: string;
+    $eventBus: EventBus;
+  }
+}
+
+export function createAppShell(host: RuntimeHost): VueApp {
+  installRuntime(host);
+  const app = createApp(RuntimeRoot);
+  app.component('commonChild', CommentChild);
+  app.config.globalProperties.$request = request;
+  app.config.globalProperties.$baseUrl = baseUrl;
+  app.config.globalProperties.$eventBus = eventBus;
+  return app;
+}

@@ -1,0 +1,70 @@
+// The one module through which pages, utils and vendors reach the phone runtime.
+import { pullDown } from './pullDown';
+import { runtime } from './host';
+import type {
+  HttpRequest,
+  LoadingOptions,
+  ModalOptions,
+  OneTapPageStyle,
+  StorageValue,
+  ToastOptions,
+  UploadRequest,
+} from './types';
+
+export * from './types';
+export { buildUrl, parseUrl, rawQueryTail } from './url';
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, useCurrentPage } from './lifecycle';
+export { installRuntime, runtime, type RuntimeHost } from './host';
+
+// pages
+export const navigateTo = (url: string): Promise<void> => runtime().pages.navigateTo(url);
+export const redirectTo = (url: string): Promise<void> => runtime().pages.redirectTo(url);
+export const reLaunch = (url: string): Promise<void> => runtime().pages.reLaunch(url);
+export const navigateBack = (delta = 1): Promise<void> => runtime().pages.navigateBack(delta);
+export const getCurrentPages = () => runtime().pages.getCurrentPages();
+export function stopPullDownRefresh(): void {
+  pullDown.activePage = 0;
+}
+
+// storage
+export const getStorageSync = (key: string): StorageValue => runtime().storage.get(key);
+export const setStorageSync = (key: string, value: StorageValue | object): void => runtime().storage.set(key, value);
+export const removeStorageSync = (key: string): void => runtime().storage.remove(key);
+export const clearStorageSync = (): void => runtime().storage.clear();
+
+// prompts
+export const showToast = (options: ToastOptions): void => runtime().prompts.showToast(options);
+export const hideToast = (): void => runtime().prompts.hideToast();
+export const showLoading = (options?: LoadingOptions): void => runtime().prompts.showLoading(options);
+export const hideLoading = (): void => runtime().prompts.hideLoading();
+export const showModal = (options: ModalOptions) => runtime().prompts.showModal(options);
+export const showActionSheet = (itemList: string[]) => runtime().prompts.showActionSheet(itemList);
+
+// network
+export const httpRequest = (req: HttpRequest) => runtime().network.request(req);
+export const uploadFile = (req: UploadRequest) => runtime().network.uploadFile(req);
+
+// device
+export const getSystemInfo = () => runtime().device.getSystemInfo();
+export const getSystemInfoSync = () => runtime().device.getSystemInfoSync();
+export const setBadgeNumber = (n: number): void => runtime().device.setBadgeNumber(n);
+export const getPushClientInfo = () => runtime().device.getPushClientInfo();
+export const makePhoneCall = (phoneNumber: string): void => runtime().device.makePhoneCall(phoneNumber);
+export const openAppSettings = (): void => runtime().device.openAppSettings();
+
+// permissions and privacy
+export const isPermissionGranted = (permission: string): boolean => runtime().permissions.isGranted(permission);
+export const requestPermission = (permission: string) => runtime().permissions.request(permission);
+export const iosCameraAllowed = (): boolean => runtime().permissions.iosCameraAllowed();
+export const isPrivacyAgreed = (): boolean => runtime().privacy.isAgreed();
+export const showPrivacyDialog = () => runtime().privacy.showDialog();
+export const restartApp = (): void => runtime().privacy.restartApp();
+
+// carrier one-tap login, cloud functions
+export const preLogin = () => runtime().oneTap.preLogin();
+export const oneTapLogin = (style: OneTapPageStyle) => runtime().oneTap.login(style);
+export const closeAuthView = (): void => runtime().oneTap.closeAuthView();
+export const callFunction = <T>(name: string, data: Record<string, unknown>) => runtime().cloud.callFunction<T>(name, data);
+
+// native plugins
+export const requireNativePlugin = <T>(name: string): T | undefined => runtime().plugins.requireNativePlugin<T>(name);

@@ -1,0 +1,167 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import type { PageDefinition, PageInstance, PageQuery, PageStack, WindowOptions } from './types';
+import { parseUrl } from './url';
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
+
+type Handler = (query: PageQuery) => void;
+
+export interface PageRecord extends PageInstance {
+  readonly component: Component;
+  readonly handlers: Record<PageEvent, Handler[]>;
+}
+
+export type StackChange =
+  | { kind: 'push'; page: PageRecord }
+  | { kind: 'pop'; delta: number; page: PageRecord }
+  | { kind: 'replace'; page: PageRecord };
+
+export interface StackObserver {
+  onChange(change: StackChange): void;
+  onEvent?(page: PageInstance, event: PageEvent): void;
+}
+
+/** Raised for a route the page table does not know. */
+export class UnknownRouteError extends Error {
+  readonly errMsg: string;
+  constructor(path: string) {
+    super(`page "${path}" is not found`);
+    this.errMsg = `navigateTo:fail page "${path}" is not found`;
+  }
+}
+
+/**
+ * The navigation stack. Pages below the top stay mounted; events run in the order
+ * the leaving page's onHide/onUnload, then the entering page's onLoad and onShow.
+ */
+export class PageStackCore implements PageStack {
+  readonly pages: PageRecord[] = shallowReactive([]);
+  private nextId = 1;
+  private readonly table = new Map<string, PageDefinition>();
+  private observers: StackObserver[] = [];
+  /** serialises navigations so that a tap during a chunk load cannot interleave */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(definitions: readonly PageDefinition[]) {
+    for (const def of definitions) this.table.set(def.path, def);
+  }
+
+  observe(observer: StackObserver): void {
+    this.observers.push(observer);
+  }
+
+  has(path: string): boolean {
+    return this.table.has(path);
+  }
+
+  windowOf(path: string): WindowOptions | undefined {
+    return this.table.get(path)?.window;
+  }
+
+  get top(): PageRecord | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  getCurrentPages(): readonly PageInstance[] {
+    return [...this.pages];
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.serial(async () => {
+      const page = await this.create(url);
+      const leaving = this.top;
+      if (leaving) this.fire(leaving, 'hide');
+      this.pages.push(page);
+      this.notify({ kind: 'push', page });
+      await this.enter(page);
+    });
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.serial(async () => {
+      const page = await this.create(url);
+      const leaving = this.pages.pop();
+      if (leaving) this.fire(leaving, 'unload');
+      this.pages.push(page);
+      this.notify({ kind: 'replace', page });
+      await this.enter(page);
+    });
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.serial(async () => {
+      const page = await this.create(url);
+      while (this.pages.length) this.fire(this.pages.pop()!, 'unload');
+      this.pages.push(page);
+      this.notify({ kind: 'replace', page });
+      await this.enter(page);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.serial(async () => {
+      const count = Math.min(Math.max(1, Math.floor(delta)), this.pages.length - 1);
+      if (count < 1) return;
+      for (let i = 0; i < count; i++) this.fire(this.pages.pop()!, 'unload');
+      const showing = this.top!;
+      this.notify({ kind: 'pop', delta: count, page: showing });
+      await nextTick();
+      this.fire(showing, 'show');
+    });
+  }
+
+  /** Resolves once every navigation asked so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  /** Delivers a page event (pull-down, reach-bottom, app show/hide) to the top page. */
+  fireTop(event: PageEvent): void {
+    const top = this.top;
+    if (top) this.fire(top, event);
+  }
+
+  private serial(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async create(url: string): Promise<PageRecord> {
+    const { path, query } = parseUrl(url, this.top?.route);
+    const def = this.table.get(path);
+    if (!def) throw new UnknownRouteError(path);
+    const component = markRaw(await def.load());
+    return {
+      id: this.nextId++,
+      route: path,
+      url,
+      query,
+      window: def.window,
+      component,
+      handlers: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    };
+  }
+
+  private async enter(page: PageRecord): Promise<void> {
+    // The page's setup registers its handlers while it mounts.
+    await nextTick();
+    this.fire(page, 'load');
+    this.fire(page, 'show');
+  }
+
+  private fire(page: PageRecord, event: PageEvent): void {
+    for (const observer of this.observers) observer.onEvent?.(page, event);
+    for (const handler of page.handlers[event]) {
+      try {
+        handler(page.query);
+      } catch (error) {
+        console.error(`[page ${page.route}] ${event} failed`, error);
+      }
+    }
+  }
+
+  private notify(change: StackChange): void {
+    for (const observer of this.observers) observer.onChange(change);
+  }
+}

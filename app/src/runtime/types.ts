@@ -1,0 +1,244 @@
+// The phone runtime's public contract. Pages, utils and vendors see only these types;
+// a browser implementation and a scriptable test implementation both satisfy them.
+import type { Component } from 'vue';
+
+export type Platform = 'android' | 'ios';
+export type StorageValue = string | number | boolean;
+export type PageQuery = Record<string, string>;
+
+// ---- pages -------------------------------------------------------------
+
+export interface WindowOptions {
+  /** true when the page draws its own navigation bar */
+  customBar: boolean;
+  /** title of the runtime's bar (only shown when `customBar` is false) */
+  title?: string;
+  barTextColor?: 'black' | 'white';
+  barBackground?: string;
+  pullDownRefresh?: boolean;
+  /** px from the bottom at which reach-bottom fires (runtime default otherwise) */
+  reachBottomDistance?: number;
+  /** the page itself does not scroll */
+  noScroll?: boolean;
+  /** the back key on this page leaves the app */
+  backLeavesApp?: boolean;
+}
+
+export interface PageDefinition {
+  path: string;
+  load: () => Promise<Component>;
+  window: WindowOptions;
+}
+
+export interface PageInstance {
+  readonly id: number;
+  readonly route: string;
+  /** the URL the page was opened with, undecoded */
+  readonly url: string;
+  readonly query: PageQuery;
+  readonly window: WindowOptions;
+}
+
+export interface PageStack {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  getCurrentPages(): readonly PageInstance[];
+}
+
+// ---- storage -----------------------------------------------------------
+
+export interface Storage {
+  /** an absent key reads as the empty text */
+  get(key: string): StorageValue;
+  /** records are kept as JSON text */
+  set(key: string, value: StorageValue | object): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+// ---- prompts -----------------------------------------------------------
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  /** no icon setting shows the success tick */
+  icon?: ToastIcon;
+  /** ms; 1500 when not given */
+  duration?: number;
+  mask?: boolean;
+  position?: 'center' | 'bottom' | 'top';
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Prompts {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** resolves with the tapped index, or null when dismissed */
+  showActionSheet(itemList: string[]): Promise<number | null>;
+}
+
+export const DEFAULT_TOAST_DURATION = 1500;
+
+// ---- network -----------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  header: Record<string, string>;
+  /** GET: query fields; POST: JSON body */
+  data: Record<string, unknown>;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** parsed JSON when the body is JSON, else the text */
+  data: unknown;
+}
+
+/** What a request or upload rejects with when no reply arrives. */
+export interface TransportFailure {
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  name: string;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  data: string;
+}
+
+export interface Network {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  uploadFile(req: UploadRequest): Promise<UploadResponse>;
+}
+
+// ---- device ------------------------------------------------------------
+
+export interface SystemInfo {
+  platform: Platform;
+  model: string;
+  system: string;
+  appVersion: string;
+}
+
+export interface Device {
+  getSystemInfo(): Promise<SystemInfo>;
+  getSystemInfoSync(): SystemInfo;
+  setBadgeNumber(n: number): void;
+  getPushClientInfo(): Promise<{ clientid: string }>;
+  makePhoneCall(phoneNumber: string): void;
+  openAppSettings(): void;
+}
+
+export interface PermissionAnswer {
+  granted: string[];
+  deniedPresent: string[];
+  deniedAlways: string[];
+}
+
+export interface Permissions {
+  /** Android: whether the app already holds the permission */
+  isGranted(permission: string): boolean;
+  /** Android: asks the system; rejects with {code, message} when the request fails */
+  request(permission: string): Promise<PermissionAnswer>;
+  /** iOS: whether the app may use the camera */
+  iosCameraAllowed(): boolean;
+}
+
+export interface PrivacyConsent {
+  /** Android: whether the user agreed to the runtime's privacy dialog */
+  isAgreed(): boolean;
+  /** shows the runtime's privacy dialog; code 1 = agreed */
+  showDialog(): Promise<{ code: number }>;
+  /** restarts the app at its first page; storage is kept */
+  restartApp(): void;
+}
+
+// ---- carrier one-tap login and cloud functions -------------------------
+
+export interface OneTapPageStyle {
+  fullScreen: boolean;
+  backgroundColor: string;
+  icon: string;
+  authButtonTitle: string;
+  showOtherLoginButton: boolean;
+}
+
+export interface OneTapAuthResult {
+  authResult: { access_token: string; openid: string };
+}
+
+export interface OneTapFailure {
+  errMsg: string;
+  code?: number;
+}
+
+export interface OneTapLogin {
+  preLogin(): Promise<void>;
+  /** shows the runtime's confirmation page; rejects when the user leaves it */
+  login(style: OneTapPageStyle): Promise<OneTapAuthResult>;
+  closeAuthView(): void;
+}
+
+export interface CloudFunctions {
+  callFunction<T>(name: string, data: Record<string, unknown>): Promise<{ result: T }>;
+}
+
+// ---- app lifecycle and plugins -----------------------------------------
+
+export interface AppHooks {
+  onLaunch(): void;
+  onShow(): void;
+  onHide(): void;
+}
+
+export interface Plugins {
+  register(name: string, plugin: unknown): void;
+  requireNativePlugin<T>(name: string): T | undefined;
+}
+
+export interface Runtime {
+  pages: PageStack;
+  storage: Storage;
+  prompts: Prompts;
+  network: Network;
+  device: Device;
+  permissions: Permissions;
+  privacy: PrivacyConsent;
+  oneTap: OneTapLogin;
+  cloud: CloudFunctions;
+  plugins: Plugins;
+}

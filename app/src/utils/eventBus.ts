@@ -1,0 +1,30 @@
+/** App-wide events with their payloads. */
+export interface AppEvents {
+  chooseCity: string;
+}
+
+type Listener<T> = (payload: T) => void;
+
+export interface EventBus {
+  on<K extends keyof AppEvents>(name: K, listener: Listener<AppEvents[K]>): void;
+  off<K extends keyof AppEvents>(name: K, listener: Listener<AppEvents[K]>): void;
+  emit<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
+}
+
+export function createEventBus(): EventBus {
+  const listeners = new Map<keyof AppEvents, Set<Listener<never>>>();
+  return {
+    on(name, listener) {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      listeners.get(name)!.add(listener as Listener<never>);
+    },
+    off(name, listener) {
+      listeners.get(name)?.delete(listener as Listener<never>);
+    },
+    emit(name, payload) {
+      for (const listener of [...(listeners.get(name) ?? [])]) (listener as Listener<typeof payload>)(payload);
+    },
+  };
+}
+
+export const eventBus = createEventBus();

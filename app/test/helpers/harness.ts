@@ -1,0 +1,85 @@
+// Boots the app on the test runtime inside happy-dom, the way main.ts boots it in a browser.
+import { nextTick } from 'vue';
+import { createAppShell } from '../../src/appShell';
+import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from '../../src/runtime/test/testRuntime';
+import type { AppHooks, StorageValue } from '../../src/runtime';
+import { pageTable, FIRST_PAGE } from '../../src/pages';
+import { App } from '../../src/App';
+
+export interface BootOptions extends Omit<TestRuntimeOptions, 'pages'> {
+  storage?: Record<string, StorageValue | object>;
+  /** the first page; the login page by default */
+  startAt?: string;
+  app?: AppHooks;
+  /** set up server answers and plugins before the app launches */
+  before?: (rt: TestRuntime) => void;
+}
+
+export interface Booted {
+  rt: TestRuntime;
+  root: HTMLElement;
+  /** the DOM of the page on top */
+  page(): HTMLElement;
+  settle(): Promise<void>;
+  /** taps the first element of the top page (or the overlays) whose own text is `text` */
+  tap(text: string | RegExp): Promise<void>;
+  text(): string;
+  unmount(): void;
+}
+
+export async function settleRuntime(rt: TestRuntime): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await rt.stack.idle();
+    for (let j = 0; j < 10; j++) await Promise.resolve();
+    await nextTick();
+  }
+}
+
+function ownText(el: Element): string {
+  return (el.textContent ?? '').trim();
+}
+
+export function findByText(scope: ParentNode, text: string | RegExp): HTMLElement | undefined {
+  const all = Array.from(scope.querySelectorAll<HTMLElement>('*'));
+  const matches = all.filter((el) => {
+    const t = ownText(el);
+    return typeof text === 'string' ? t === text : text.test(t);
+  });
+  // the innermost match is the control itself
+  return matches.find((el) => !matches.some((other) => other !== el && el.contains(other)));
+}
+
+export async function bootApp(options: BootOptions = {}): Promise<Booted> {
+  const rt = createTestRuntime({ pages: pageTable, ...options });
+  for (const [key, value] of Object.entries(options.storage ?? {})) rt.storage.set(key, value);
+  rt.log.storage.length = 0;
+  options.before?.(rt);
+  const shell = createAppShell(rt);
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  shell.mount(root);
+  await rt.start(options.app ?? App, options.startAt ?? FIRST_PAGE);
+  await settleRuntime(rt);
+
+  const page = (): HTMLElement => {
+    const frames = root.querySelectorAll<HTMLElement>('.rt-page');
+    return frames[frames.length - 1]!;
+  };
+  return {
+    rt,
+    root,
+    page,
+    settle: () => settleRuntime(rt),
+    async tap(text) {
+      const target = findByText(page(), text) ?? findByText(root, text);
+      if (!target) throw new Error(`nothing to tap with text ${String(text)} on ${rt.topRoute()}`);
+      target.click();
+      await settleRuntime(rt);
+    },
+    text: () => page().textContent ?? '',
+    unmount() {
+      shell.unmount();
+      root.remove();
+    },
+  };
+}

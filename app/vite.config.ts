@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // The stand-in server owns /assets/ (default avatar, documents); the app's chunks live apart.
+  build: { assetsDir: '_app', target: 'es2020' },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/standin': { target: 'http://127.0.0.1:8080', ws: true }, '/dev': 'http://127.0.0.1:8080' } },
+});
