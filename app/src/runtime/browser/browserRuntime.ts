@@ -7,6 +7,8 @@ import { createTypedStorage } from '../storage';
 import type { AppHooks, PageDefinition, Platform, SystemInfo } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import SystemOverlay from './SystemOverlay.vue';
+import OneTapOverlay from './OneTapOverlay.vue';
+import PermissionOverlay from './PermissionOverlay.vue';
 import { createBrowserNetwork } from './network';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
@@ -65,7 +67,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
   return {
     stack,
     promptCenter,
-    overlays: [markRaw(PromptOverlay), markRaw(SystemOverlay)],
+    overlays: [markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
     pages: stack,
     storage,
     prompts: promptCenter,
