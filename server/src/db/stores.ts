@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3';
+import { AppSettingStore } from './appSettings.js';
+import { ChatMessageStore } from './chatMessages.js';
+import { OneTapStore } from './oneTap.js';
+import { PushIdStore } from './pushIds.js';
+import { SmsCodeStore } from './smsCodes.js';
+import { TokenStore } from './tokens.js';
+import { UploadStore } from './uploads.js';
+import { UserStore } from './users.js';
+
+export interface Stores {
+  users: UserStore;
+  tokens: TokenStore;
+  smsCodes: SmsCodeStore;
+  oneTap: OneTapStore;
+  uploads: UploadStore;
+  pushIds: PushIdStore;
+  chatMessages: ChatMessageStore;
+  appSettings: AppSettingStore;
+}
+
+export function createStores(db: Database): Stores {
+  return {
+    users: new UserStore(db),
+    tokens: new TokenStore(db),
+    smsCodes: new SmsCodeStore(db),
+    oneTap: new OneTapStore(db),
+    uploads: new UploadStore(db),
+    pushIds: new PushIdStore(db),
+    chatMessages: new ChatMessageStore(db),
+    appSettings: new AppSettingStore(db),
+  };
+}

@@ -1,0 +1,39 @@
+export interface MediaType {
+  mime: string;
+  extension: string;
+}
+
+const JPEG: MediaType = { mime: 'image/jpeg', extension: 'jpg' };
+const PNG: MediaType = { mime: 'image/png', extension: 'png' };
+const GIF: MediaType = { mime: 'image/gif', extension: 'gif' };
+const WEBP: MediaType = { mime: 'image/webp', extension: 'webp' };
+const MP4: MediaType = { mime: 'video/mp4', extension: 'mp4' };
+const MOV: MediaType = { mime: 'video/quicktime', extension: 'mov' };
+
+// ISO base-media brands that are MP4 video; HEIC and other still-image brands are left out.
+const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'dash', 'mmp4', 'MSNV']);
+// QuickTime files written without an "ftyp" box start with one of these atoms.
+const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
+
+function ascii(bytes: Buffer, start: number, end: number): string {
+  return bytes.subarray(start, end).toString('latin1');
+}
+
+/** The type of a file judged by its first bytes, never by its name; null for anything else. */
+export function sniffMediaType(bytes: Buffer): MediaType | null {
+  if (bytes.length < 12) return null;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return JPEG;
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return PNG;
+  const head6 = ascii(bytes, 0, 6);
+  if (head6 === 'GIF87a' || head6 === 'GIF89a') return GIF;
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return WEBP;
+  const box = ascii(bytes, 4, 8);
+  if (box === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (brand === 'qt  ') return MOV;
+    if (MP4_BRANDS.has(brand)) return MP4;
+    return null;
+  }
+  if (QUICKTIME_ATOMS.has(box)) return MOV;
+  return null;
+}
