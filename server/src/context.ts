@@ -1,0 +1,26 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock.js';
+import type { ServerSettings } from './config.js';
+import type { Stores } from './db/stores.js';
+import type { DevSmsOutbox } from './services/devSmsOutbox.js';
+
+/** One line of the server log. Callers never pass bodies, tokens, codes or keys. */
+export type LogSink = (line: string) => void;
+
+/** Everything the route modules share, built once per app. */
+export interface AppContext {
+  db: Database;
+  stores: Stores;
+  settings: ServerSettings;
+  clock: Clock;
+  /** development flag: dev endpoints, SMS codes in the log */
+  dev: boolean;
+  log: LogSink;
+  /** the absolute address of a site-relative path ("/uploads/x.png"); absolute addresses pass unchanged */
+  publicUrl(path: string): string;
+  /** last SMS codes in the clear, kept only with the development flag */
+  devSmsOutbox: DevSmsOutbox | null;
+  uploadsDir: string;
+  /** drops every table and seeds a fresh database (development endpoint) */
+  resetData(): void;
+}

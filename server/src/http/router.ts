@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import { unixSeconds } from '../clock.js';
+import { Code, fail, SIGNED_OUT_TEXT } from './envelope.js';
+import type { Envelope } from './envelope.js';
+import { asFieldRecord } from './fields.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the signed-in user, set by the token check */
+    userId: number | null;
+    /** the envelope code of the reply, for the request log */
+    replyCode: number | null;
+  }
+}
+
+export type Method = 'GET' | 'POST';
+
+export interface ApiCall {
+  /** the query of a GET, the JSON body of a POST (a missing body is {}) */
+  fields: Record<string, unknown>;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface UserCall extends ApiCall {
+  userId: number;
+}
+
+export type Handler<C extends ApiCall> = (call: C) => Envelope<unknown> | Promise<Envelope<unknown>>;
+
+/** Sends an envelope and notes its code for the request log. */
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope<unknown>, httpStatus = 200): FastifyReply {
+  reply.request.replyCode = envelope.code;
+  return reply.code(httpStatus).header('cache-control', 'no-store').send(envelope);
+}
+
+function tokenOf(request: FastifyRequest): string | null {
+  const header = request.headers.token;
+  return typeof header === 'string' && header !== '' ? header : null;
+}
+
+/**
+ * Registers /api/ endpoints. Every endpoint needs a valid token unless it is registered as
+ * public; a missing, unknown, expired or revoked token gets the 401 envelope (HTTP 200, the
+ * status the app reads).
+ */
+export class ApiRouter {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly ctx: AppContext,
+  ) {}
+
+  publicRoute(method: Method, path: string, handler: Handler<ApiCall>): void {
+    this.app.route({
+      method,
+      url: path,
+      handler: async (request, reply) => this.run(request, reply, () => handler(this.callOf(request, reply))),
+    });
+  }
+
+  userRoute(method: Method, path: string, handler: Handler<UserCall>): void {
+    this.app.route({
+      method,
+      url: path,
+      preHandler: async (request, reply) => {
+        const token = tokenOf(request);
+        const userId = token === null ? null : this.ctx.stores.tokens.userIdFor(token, unixSeconds(this.ctx.clock));
+        if (userId === null) return sendEnvelope(reply, fail(Code.signedOut, SIGNED_OUT_TEXT));
+        request.userId = userId;
+      },
+      handler: async (request, reply) =>
+        this.run(request, reply, () => handler({ ...this.callOf(request, reply), userId: request.userId as number })),
+    });
+  }
+
+  private callOf(request: FastifyRequest, reply: FastifyReply): ApiCall {
+    // Multipart bodies are read by their handler; only JSON bodies and queries are field records.
+    const source = request.method === 'GET' ? request.query : request.isMultipart() ? {} : request.body;
+    return { fields: asFieldRecord(source), request, reply };
+  }
+
+  private async run(request: FastifyRequest, reply: FastifyReply, produce: () => ReturnType<Handler<ApiCall>>) {
+    const envelope = await produce();
+    if (reply.sent) return reply;
+    return sendEnvelope(reply, envelope);
+  }
+}

@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { UPLOADS_URL_PREFIX } from '../api/common.js';
+import { DEFAULT_AVATAR_PATH } from '../db/users.js';
+import { defaultAvatarPng, seedPicturePng } from './pictures.js';
+import { renderStubPage, STUB_PAGES } from './stubPages.js';
+
+export interface SiteOptions {
+  uploadsDir: string;
+  /** the built app; absent or missing means no app pages are served */
+  appDistDir: string | undefined;
+}
+
+/** Answers a page route with the app's index.html; null when the request is no page route. */
+export type PageFallback = (path: string, reply: FastifyReply) => FastifyReply | null;
+
+/**
+ * The history fallback covers page routes only ("/", "/pages/…", "/TUIKit/…"). API, stand-in and
+ * development paths and anything that looks like a file get the JSON 404 instead, so a missing
+ * script or a wrong API path never comes back as an HTML page.
+ */
+export function isPageRoute(path: string): boolean {
+  if (path !== '/' && !path.startsWith('/pages/') && !path.startsWith('/TUIKit/')) return false;
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export async function registerSite(app: FastifyInstance, options: SiteOptions): Promise<PageFallback> {
+  for (const page of STUB_PAGES) {
+    const html = renderStubPage(page);
+    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+
+  app.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=3600').send(defaultAvatarPng()),
+  );
+
+  app.get<{ Params: { name: string } }>('/static/seed/:name', async (request, reply) => {
+    const picture = seedPicturePng(request.params.name);
+    if (!picture) return reply.callNotFound();
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
+  });
+
+  // Uploads carry generated names and never change; nosniff keeps browsers to the stored type.
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir,
+    prefix: UPLOADS_URL_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', IMMUTABLE);
+    },
+  });
+
+  const distDir = options.appDistDir;
+  if (distDir === undefined || !existsSync(join(distDir, 'index.html'))) return () => null;
+
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  return (path, reply) => {
+    if (!isPageRoute(path)) return null;
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  };
+}

@@ -1,0 +1,67 @@
+/** Small stand-ins of the web site's documents, served as they are. */
+
+interface StubPage {
+  path: string;
+  title: string;
+  paragraphs: readonly string[];
+}
+
+export const STUB_PAGES: readonly StubPage[] = [
+  {
+    path: '/userpolicy.html',
+    title: '用户协议',
+    paragraphs: [
+      '欢迎使用禾悦。本协议是您与禾悦之间关于使用本服务的约定。',
+      '您应当使用真实、合法的手机号注册，并妥善保管账号。您在平台发布的内容应遵守法律法规和社区规范。',
+      '约见过程中请注意人身与财产安全，平台将对违规行为依规处理。',
+    ],
+  },
+  {
+    path: '/privacypolicy.html',
+    title: '隐私政策',
+    paragraphs: [
+      '我们仅在提供服务所必需的范围内收集您的手机号、位置、头像与相册照片等信息。',
+      '位置信息用于展示附近的人与计算距离；实名信息仅用于身份核验，不会向其他用户展示。',
+      '您可以在设置中注销账号，注销后您的资料将被删除。',
+    ],
+  },
+  {
+    path: '/thirdpolicy.html',
+    title: '第三方SDK目录',
+    paragraphs: [
+      '为实现即时通讯、音视频通话、消息推送、一键登录与地图定位，应用集成了相应的第三方服务。',
+      '各第三方服务仅在实现对应功能时处理必要的信息。',
+    ],
+  },
+  {
+    path: '/thirdshare.html',
+    title: '第三方信息共享清单',
+    paragraphs: [
+      '即时通讯与推送：用户标识、设备标识，用于收发消息与通知。',
+      '一键登录：本机号码授权结果，用于完成登录。',
+      '地图服务：位置信息，用于逆地理编码与附近展示。',
+    ],
+  },
+];
+
+function escapeHtml(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
+}
+
+export function renderStubPage(page: StubPage): string {
+  const body = page.paragraphs.map((p) => `    <p>${escapeHtml(p)}</p>`).join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(page.title)}</title>
+    <style>body{font-family:sans-serif;line-height:1.7;margin:0;padding:16px 20px;color:#222}h1{font-size:20px}p{font-size:15px}</style>
+  </head>
+  <body>
+    <h1>${escapeHtml(page.title)}</h1>
+${body}
+  </body>
+</html>
+`;
+}
