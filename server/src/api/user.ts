@@ -1,0 +1,79 @@
+import type { AppContext } from '../context.js';
+import { unixSeconds } from '../clock.js';
+import { safeEqualText } from '../crypto.js';
+import { MOBILE_PATTERN } from '../domain/people.js';
+import { ok, refuse } from '../http/envelope.js';
+import { decimalOrNone, optional, readFields, text } from '../http/fields.js';
+import { InputError } from '../http/inputError.js';
+import type { ApiRouter } from '../http/router.js';
+import { signInByNumber } from '../services/accounts.js';
+import type { SmsCodeService } from '../services/smsCodes.js';
+import { userSelfRecord } from '../services/userSelf.js';
+import { ONE_TAP_LOGIN_WINDOW_SECONDS } from '../standins/oneTap.js';
+
+const ONE_TAP_REFUSAL = '一键登录失败，请使用手机号验证码登录';
+
+export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes: SmsCodeService): void {
+  router.publicRoute('POST', '/api/user/mobilelogin', ({ fields }) => {
+    const { mobile, captcha } = readFields(fields, {
+      mobile: text('手机号', { max: 20 }),
+      captcha: text('验证码', { max: 10, nonEmpty: true }),
+    });
+    if (!MOBILE_PATTERN.test(mobile)) return refuse('请输入正确的手机号');
+    switch (smsCodes.check(mobile, captcha.trim())) {
+      case 'ended':
+        return refuse('验证码已失效，请重新获取');
+      case 'wrong':
+        return refuse('验证码错误');
+      case 'ok':
+        return ok(signInByNumber(ctx, mobile), '登录成功');
+    }
+  });
+
+  // Accepts only a number the "getPhoneNumber" stand-in handed out moments ago, once.
+  router.publicRoute('POST', '/api/user/unilogin', ({ fields }) => {
+    const { mobile, unikey } = readFields(fields, {
+      mobile: text('手机号', { max: 20 }),
+      unikey: text('unikey', { max: 64 }),
+    });
+    if (!safeEqualText(unikey, ctx.settings.unikey)) return refuse(ONE_TAP_REFUSAL);
+    const now = unixSeconds(ctx.clock);
+    const signedIn = ctx.db.transaction(() => {
+      const exchange = ctx.stores.oneTap.unusedExchange(mobile, now - ONE_TAP_LOGIN_WINDOW_SECONDS);
+      if (!exchange) return null;
+      ctx.stores.oneTap.markUsed(exchange.id, now);
+      return signInByNumber(ctx, mobile);
+    })();
+    return signedIn ? ok(signedIn, '登录成功') : refuse(ONE_TAP_REFUSAL);
+  });
+
+  router.userRoute('GET', '/api/user/index', ({ userId }) => {
+    const user = ctx.stores.users.findLive(userId);
+    if (!user) return refuse('用户不存在');
+    return ok(userSelfRecord(ctx, user));
+  });
+
+  // Reports of the phone: its push client id, its model, or its position; any of them per call.
+  router.userRoute('POST', '/api/user/refresh', ({ fields, userId }) => {
+    const report = readFields(fields, {
+      cid: optional(text('推送标识', { max: 128 })),
+      device: optional(text('设备信息', { max: 200 })),
+      longitude: decimalOrNone('经度', { min: -180, max: 180 }),
+      latitude: decimalOrNone('纬度', { min: -90, max: 90 }),
+    });
+    const hasPosition = report.longitude !== undefined || report.latitude !== undefined;
+    if (hasPosition && (report.longitude === undefined || report.latitude === undefined)) {
+      throw new InputError('经度和纬度需同时上报');
+    }
+    if (report.cid === undefined && report.device === undefined && !hasPosition) throw new InputError('没有可上报的内容');
+    const now = unixSeconds(ctx.clock);
+    ctx.db.transaction(() => {
+      if (report.cid !== undefined) ctx.stores.pushIds.saveClientId(userId, report.cid, now);
+      if (report.device !== undefined) ctx.stores.users.setDevice(userId, report.device);
+      if (report.longitude !== undefined && report.latitude !== undefined) {
+        ctx.stores.users.setPosition(userId, report.longitude, report.latitude, now);
+      }
+    })();
+    return ok(null);
+  });
+}

@@ -1,0 +1,127 @@
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { registerCommonRoutes, UPLOAD_MAX_BYTES } from './api/common.js';
+import { registerIndexRoutes } from './api/index.js';
+import { registerSmsRoutes } from './api/sms.js';
+import { registerUserRoutes } from './api/user.js';
+import { systemClock } from './clock.js';
+import type { Clock } from './clock.js';
+import { resolveSettings } from './config.js';
+import type { ServerSettings } from './config.js';
+import type { AppContext, LogSink } from './context.js';
+import { openDatabase } from './db/database.js';
+import { resetDatabase } from './db/migrate.js';
+import { createStores } from './db/stores.js';
+import { registerDevRoutes } from './dev.js';
+import { installErrorHandler } from './http/errors.js';
+import { installJsonBodyParser } from './http/jsonBody.js';
+import { installNotFound } from './http/notFound.js';
+import { installRequestLog } from './http/requestLog.js';
+import { ApiRouter } from './http/router.js';
+import { DevSmsOutbox } from './services/devSmsOutbox.js';
+import { SmsCodeService } from './services/smsCodes.js';
+import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
+import { registerOneTapStandIn } from './standins/oneTap.js';
+import { registerSite } from './web/site.js';
+import type { PageFallback } from './web/site.js';
+
+export interface AppOptions {
+  /** SQLite file, created and migrated at start (":memory:" needs `dataDir`) */
+  dbFile: string;
+  /** folder for uploads and other files; defaults to the database file's folder */
+  dataDir?: string;
+  /** development flag: /dev/ endpoints and SMS codes in the log */
+  dev?: boolean;
+  /** address the app reaches this server at; defaults to the loopback address it listens on */
+  publicBaseUrl?: string;
+  /** key and service settings over the defaults */
+  settings?: Partial<ServerSettings>;
+  /** the built app to serve at "/" (skipped when it has no index.html) */
+  appDistDir?: string;
+  clock?: Clock;
+  /** where log lines go; stderr by default, so stdout carries only the address line */
+  log?: LogSink;
+}
+
+const DEFAULT_PUBLIC_BASE = 'http://127.0.0.1:8080';
+
+function stderrLog(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+function emptyFolder(folder: string): void {
+  for (const entry of readdirSync(folder)) rmSync(join(folder, entry), { recursive: true, force: true });
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? stderrLog;
+  const settings = resolveSettings(options.settings);
+  if (options.dbFile === ':memory:' && options.dataDir === undefined) throw new Error('an in-memory database needs dataDir');
+  const dataDir = options.dataDir ?? dirname(options.dbFile);
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(options.dbFile, clock);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  app.decorateRequest('userId', null);
+  app.decorateRequest('replyCode', null);
+
+  const publicBase = (): string => {
+    if (options.publicBaseUrl !== undefined) return options.publicBaseUrl.replace(/\/+$/, '');
+    const address = app.server.address();
+    return address !== null && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : DEFAULT_PUBLIC_BASE;
+  };
+
+  let relay: ChatRelay | null = null;
+  const devSmsOutbox = options.dev ? new DevSmsOutbox() : null;
+  const ctx: AppContext = {
+    db,
+    stores: createStores(db),
+    settings,
+    clock,
+    dev: options.dev === true,
+    log,
+    publicUrl: (path) => (/^https?:\/\//i.test(path) ? path : `${publicBase()}${path.startsWith('/') ? '' : '/'}${path}`),
+    devSmsOutbox,
+    uploadsDir,
+    resetData: () => {
+      resetDatabase(db, clock);
+      devSmsOutbox?.clear();
+      relay?.disconnectAll();
+      emptyFolder(uploadsDir);
+    },
+  };
+
+  // Handlers that every route, including those of plugins registered below, inherits.
+  let pageFallback: PageFallback = () => null;
+  installErrorHandler(app, log);
+  installNotFound(app, () => pageFallback);
+  installRequestLog(app, log);
+  installJsonBodyParser(app);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_MAX_FRAME_BYTES } });
+
+  const router = new ApiRouter(app, ctx);
+  const smsCodes = new SmsCodeService(ctx);
+  registerIndexRoutes(router, ctx);
+  registerUserRoutes(router, ctx, smsCodes);
+  registerSmsRoutes(router, smsCodes);
+  registerCommonRoutes(router, ctx);
+
+  registerOneTapStandIn(app, ctx);
+  relay = new ChatRelay(ctx);
+  relay.register(app);
+  if (ctx.dev) registerDevRoutes(app, ctx);
+
+  pageFallback = await registerSite(app, { uploadsDir, appDistDir: options.appDistDir });
+  return app;
+}

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { AppContext } from '../context.js';
+import { unixSeconds } from '../clock.js';
+import { verifyUserSig } from './userSig.js';
+
+/**
+ * The chat relay at /standin/chat: one WebSocket per signed-in chat session.
+ *
+ * Protocol (JSON text frames):
+ * - The client's first frame is `{type:"login", userID, userSig}`. The signature travels in a
+ *   frame, not in the address, so it never appears in access logs. The relay answers
+ *   `{type:"login", code:0, userID}`, or `{type:"login", code, msg}` and closes the socket when
+ *   the signature is malformed (1), expired (2) or not valid for that user (3). A socket that
+ *   has not signed in within 10 seconds is closed.
+ * - `{type:"push-register", registrationID}` keeps a push registration for the signed-in user;
+ *   answer `{type:"push-register", code:0}`.
+ * - `{type:"message", to, body}` (body: text) stores a one-to-one message, answers
+ *   `{type:"sent", id, to, time}` and delivers `{type:"message", id, from, to, body, time}` to
+ *   every open session of the receiver.
+ * - A frame the relay cannot use gets `{type:"error", msg}`; the session stays open.
+ */
+
+export const CUSTOMER_SERVICE_ID = '421';
+export const CUSTOMER_SERVICE_GREETING = '您好，客服已收到您的消息，将尽快回复。';
+
+export const LoginCode = { ok: 0, malformed: 1, expired: 2, invalid: 3 } as const;
+
+const LOGIN_TIMEOUT_MS = 10_000;
+const MAX_BODY_CHARACTERS = 5000;
+export const CHAT_MAX_FRAME_BYTES = 64 * 1024;
+const CHAT_ID_PATTERN = /^[0-9A-Za-z_-]{1,32}$/;
+/** WebSocket close code for a refused sign-in (application range). */
+const CLOSE_SIGN_IN_REFUSED = 4001;
+
+type Frame = Record<string, unknown>;
+
+function parseFrame(data: unknown): Frame | null {
+  const text = Buffer.isBuffer(data) ? data.toString('utf8') : typeof data === 'string' ? data : null;
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Frame) : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(socket: WebSocket, frame: Frame): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+export class ChatRelay {
+  private readonly sessions = new Map<string, Set<WebSocket>>();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  register(app: FastifyInstance): void {
+    app.get('/standin/chat', { websocket: true }, (socket) => this.accept(socket));
+  }
+
+  /** Ends every open session (a fresh database leaves them without a user). */
+  disconnectAll(): void {
+    for (const sockets of this.sessions.values()) for (const socket of sockets) socket.close(1012, 'reset');
+    this.sessions.clear();
+  }
+
+  private accept(socket: WebSocket): void {
+    let userID: string | null = null;
+    const loginTimer = setTimeout(() => {
+      if (userID === null) socket.close(CLOSE_SIGN_IN_REFUSED, 'login timeout');
+    }, LOGIN_TIMEOUT_MS);
+
+    socket.on('message', (data) => {
+      const frame = parseFrame(data);
+      if (userID === null) {
+        userID = this.login(socket, frame);
+        if (userID !== null) clearTimeout(loginTimer);
+        return;
+      }
+      if (!frame) return send(socket, { type: 'error', msg: '消息格式错误' });
+      this.handle(socket, userID, frame);
+    });
+    socket.on('close', () => {
+      clearTimeout(loginTimer);
+      if (userID !== null) this.sessions.get(userID)?.delete(socket);
+    });
+  }
+
+  private login(socket: WebSocket, frame: Frame | null): string | null {
+    const refuse = (code: number, msg: string): null => {
+      send(socket, { type: 'login', code, msg });
+      socket.close(CLOSE_SIGN_IN_REFUSED, 'login refused');
+      return null;
+    };
+    if (!frame || frame.type !== 'login') return refuse(LoginCode.malformed, '请先登录');
+    const { userID, userSig } = frame;
+    if (typeof userID !== 'string' || !CHAT_ID_PATTERN.test(userID) || typeof userSig !== 'string' || userSig.length > 4096) {
+      return refuse(LoginCode.malformed, '登录信息不完整');
+    }
+    const check = verifyUserSig(
+      this.ctx.settings.chatSecretKey,
+      { userID, sdkAppId: this.ctx.settings.chatSdkAppId, nowSeconds: unixSeconds(this.ctx.clock) },
+      userSig,
+    );
+    if (!check.valid) {
+      if (check.reason === 'malformed') return refuse(LoginCode.malformed, '签名格式错误');
+      if (check.reason === 'expired') return refuse(LoginCode.expired, '签名已过期');
+      return refuse(LoginCode.invalid, '签名无效');
+    }
+    let sockets = this.sessions.get(userID);
+    if (!sockets) {
+      sockets = new Set();
+      this.sessions.set(userID, sockets);
+    }
+    sockets.add(socket);
+    send(socket, { type: 'login', code: LoginCode.ok, userID });
+    return userID;
+  }
+
+  private handle(socket: WebSocket, userID: string, frame: Frame): void {
+    switch (frame.type) {
+      case 'push-register':
+        return this.pushRegister(socket, userID, frame);
+      case 'message':
+        return this.message(socket, userID, frame);
+      case 'login':
+        return send(socket, { type: 'error', msg: '已登录' });
+      default:
+        return send(socket, { type: 'error', msg: '不支持的消息类型' });
+    }
+  }
+
+  /** An app user's id, or null for service accounts and unknown ids. */
+  private appUserId(chatId: string): number | null {
+    if (!/^[1-9]\d{0,15}$/.test(chatId)) return null;
+    const id = Number(chatId);
+    return this.ctx.stores.users.findLive(id) ? id : null;
+  }
+
+  private pushRegister(socket: WebSocket, userID: string, frame: Frame): void {
+    const { registrationID } = frame;
+    if (typeof registrationID !== 'string' || registrationID === '' || registrationID.length > 128) {
+      return send(socket, { type: 'error', msg: '推送注册信息无效' });
+    }
+    const appUser = this.appUserId(userID);
+    if (appUser === null) return send(socket, { type: 'error', msg: '该账号不能注册推送' });
+    this.ctx.stores.pushIds.saveRegistration(appUser, registrationID, unixSeconds(this.ctx.clock));
+    send(socket, { type: 'push-register', code: 0 });
+  }
+
+  private message(socket: WebSocket, from: string, frame: Frame): void {
+    const to = typeof frame.to === 'number' ? String(frame.to) : frame.to;
+    const { body } = frame;
+    if (typeof to !== 'string' || !CHAT_ID_PATTERN.test(to) || to === from) {
+      return send(socket, { type: 'error', msg: '接收人无效' });
+    }
+    if (typeof body !== 'string' || body.trim() === '' || [...body].length > MAX_BODY_CHARACTERS) {
+      return send(socket, { type: 'error', msg: '消息内容无效' });
+    }
+    if (to !== CUSTOMER_SERVICE_ID && this.appUserId(to) === null) return send(socket, { type: 'error', msg: '对方不存在' });
+
+    const { chatMessages } = this.ctx.stores;
+    const now = unixSeconds(this.ctx.clock);
+    const firstToService = to === CUSTOMER_SERVICE_ID && chatMessages.countFromTo(from, to) === 0;
+    const stored = chatMessages.insert(from, to, body, now);
+    send(socket, { type: 'sent', id: stored.id, to, time: now });
+    this.deliver(stored.id, from, to, body, now);
+    if (firstToService) {
+      const answer = chatMessages.insert(CUSTOMER_SERVICE_ID, from, CUSTOMER_SERVICE_GREETING, now);
+      this.deliver(answer.id, CUSTOMER_SERVICE_ID, from, CUSTOMER_SERVICE_GREETING, now);
+    }
+  }
+
+  private deliver(id: number, from: string, to: string, body: string, time: number): void {
+    for (const peer of this.sessions.get(to) ?? []) send(peer, { type: 'message', id, from, to, body, time });
+  }
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { unixSeconds } from '../clock.js';
+import { randomHex, sha256Hex } from '../crypto.js';
+
+/** An issued one-tap token may be exchanged within this time. */
+export const ONE_TAP_TOKEN_LIFETIME_SECONDS = 2 * 60;
+/** An exchanged number may sign in through POST /api/user/unilogin within this time. */
+export const ONE_TAP_LOGIN_WINDOW_SECONDS = 5 * 60;
+
+const EXCHANGE_FAILED = { errMsg: 'getPhoneNumber:fail' } as const;
+
+function textField(body: unknown, name: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The carrier's one-tap login and the cloud function "getPhoneNumber". Tokens are issued only for
+ * the configured test number, are stored as hashes, and exchange for the number once.
+ */
+export function registerOneTapStandIn(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/standin/univerify/login', async () => {
+    const accessToken = randomHex(32);
+    const openid = randomHex(16);
+    ctx.stores.oneTap.issue(sha256Hex(accessToken), openid, ctx.settings.oneTapTestNumber, unixSeconds(ctx.clock));
+    return { access_token: accessToken, openid, expires_in: ONE_TAP_TOKEN_LIFETIME_SECONDS };
+  });
+
+  app.post('/standin/cloud/getPhoneNumber', async (request) => {
+    const accessToken = textField(request.body, 'access_token');
+    const openid = textField(request.body, 'openid');
+    if (accessToken === null || openid === null) return EXCHANGE_FAILED;
+    const now = unixSeconds(ctx.clock);
+    const phoneNumber = ctx.db.transaction(() => {
+      const issued = ctx.stores.oneTap.findByToken(sha256Hex(accessToken));
+      if (!issued || issued.openid !== openid || issued.exchanged_at !== null) return null;
+      if (issued.issued_at + ONE_TAP_TOKEN_LIFETIME_SECONDS <= now) return null;
+      ctx.stores.oneTap.markExchanged(issued.id, now);
+      return issued.mobile;
+    })();
+    return phoneNumber === null ? EXCHANGE_FAILED : { result: { res: { phoneNumber } } };
+  });
+}
