@@ -66,5 +66,8 @@ export const oneTapLogin = (style: OneTapPageStyle) => runtime().oneTap.login(st
 export const closeAuthView = (): void => runtime().oneTap.closeAuthView();
 export const callFunction = <T>(name: string, data: Record<string, unknown>) => runtime().cloud.callFunction<T>(name, data);
 
+// sockets
+export const connectSocket = (url: string) => runtime().sockets.connect(url);
+
 // native plugins
 export const requireNativePlugin = <T>(name: string): T | undefined => runtime().plugins.requireNativePlugin<T>(name);

@@ -217,6 +217,30 @@ export interface CloudFunctions {
   callFunction<T>(name: string, data: Record<string, unknown>): Promise<{ result: T }>;
 }
 
+// ---- sockets -----------------------------------------------------------
+
+export interface SocketCloseEvent {
+  code: number;
+  reason: string;
+}
+
+/** One WebSocket connection; text frames only. */
+export interface SocketTask {
+  /** sends one text frame while the socket is open; does nothing otherwise */
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onOpen(listener: () => void): void;
+  onMessage(listener: (data: string) => void): void;
+  /** fires once when the socket ends, whoever ended it */
+  onClose(listener: (event: SocketCloseEvent) => void): void;
+  onError(listener: (error: { errMsg: string }) => void): void;
+}
+
+export interface Sockets {
+  /** opens a socket; a relative address is resolved against the app's own host */
+  connect(url: string): SocketTask;
+}
+
 // ---- app lifecycle and plugins -----------------------------------------
 
 export interface AppHooks {
@@ -241,4 +265,5 @@ export interface Runtime {
   oneTap: OneTapLogin;
   cloud: CloudFunctions;
   plugins: Plugins;
+  sockets: Sockets;
 }

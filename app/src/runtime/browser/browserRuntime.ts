@@ -14,7 +14,8 @@ import { followHistory } from './history';
 import { createLocalStore } from './localStore';
 import { askPrivacy } from './systemUi';
 import { createBrowserOneTap, createBrowserCloud } from './oneTap';
-import { createBrowserPermissions } from './permissions';
+import { createBrowserPermissions, openAppSettingsSheet, showDialSheet } from './permissions';
+import { createBrowserSockets } from './sockets';
 
 export interface BrowserRuntimeOptions {
   pages: readonly PageDefinition[];
@@ -80,12 +81,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
         document.title = badge > 0 ? `(${badge}) 禾悦互动` : '禾悦互动';
       },
       getPushClientInfo: async () => ({ clientid: pushClientId() }),
-      makePhoneCall: (phoneNumber) => {
-        window.location.href = `tel:${phoneNumber}`;
-      },
-      openAppSettings: () => {
-        promptCenter.showToast({ title: '请在系统设置中修改本应用的权限', icon: 'none' });
-      },
+      makePhoneCall: (phoneNumber) => showDialSheet(phoneNumber),
+      openAppSettings: () => openAppSettingsSheet(PLATFORM),
     },
     permissions: createBrowserPermissions(),
     privacy: {
@@ -99,6 +96,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     },
     oneTap: createBrowserOneTap(),
     cloud: createBrowserCloud(),
+    sockets: createBrowserSockets(),
     plugins: {
       register: (name, plugin) => void plugins.set(name, plugin),
       requireNativePlugin: <T,>(name: string) => plugins.get(name) as T | undefined,

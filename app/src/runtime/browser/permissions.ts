@@ -1,9 +1,113 @@
-import type { Permissions } from '../types';
+// Runtime permissions in the browser: the system's permission question, the app's page of the
+// system settings, and the phone call sheet, all drawn by PermissionOverlay. What the user
+// answered is kept in the runtime's own store, so a sign-out's clear leaves it.
+import { reactive } from 'vue';
+import type { PermissionAnswer, Permissions, Platform } from '../types';
+import { createLocalStore } from './localStore';
+
+const store = createLocalStore('rt:');
+const keyOf = (permission: string): string => `permission:${permission}`;
+
+/** The iOS camera access, kept beside the Android permissions. */
+export const IOS_CAMERA = 'ios.camera';
+
+/** The Android permissions the app asks for, as the settings page lists them. */
+export const ANDROID_PERMISSIONS = ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA', 'android.permission.CALL_PHONE'];
+
+const LABELS: Record<string, string> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': '存储',
+  'android.permission.CAMERA': '相机',
+  'android.permission.CALL_PHONE': '电话',
+  [IOS_CAMERA]: '相机',
+};
+
+export function permissionLabel(permission: string): string {
+  return LABELS[permission] ?? permission.replace(/^android\.permission\./, '');
+}
+
+export type PermissionChoice = 'allow' | 'deny' | 'denyAlways';
+export type HeldState = 'granted' | 'denied-always' | 'denied' | 'unasked';
+
+export interface PermissionUiState {
+  question: { permission: string; label: string; answer(choice: PermissionChoice): void } | null;
+  settings: { platform: Platform } | null;
+  dial: { phoneNumber: string; call(): void; cancel(): void } | null;
+}
+
+export const permissionUi = reactive<PermissionUiState>({ question: null, settings: null, dial: null });
+
+export function heldState(permission: string): HeldState {
+  const value = store.getItem(keyOf(permission));
+  return value === 'granted' || value === 'denied-always' || value === 'denied' ? value : 'unasked';
+}
+
+/** The settings page changes a permission: allowed, or withdrawn (asked again next time). */
+export function setPermissionAllowed(permission: string, allowed: boolean): void {
+  if (permission === IOS_CAMERA) store.setItem(keyOf(permission), allowed ? 'granted' : 'denied');
+  else if (allowed) store.setItem(keyOf(permission), 'granted');
+  else store.removeItem(keyOf(permission));
+}
+
+const answerFor = (permission: string, choice: PermissionChoice): PermissionAnswer => ({
+  granted: choice === 'allow' ? [permission] : [],
+  deniedPresent: choice === 'deny' ? [permission] : [],
+  deniedAlways: choice === 'denyAlways' ? [permission] : [],
+});
 
 export function createBrowserPermissions(): Permissions {
   return {
-    isGranted: () => false,
-    request: (permission) => Promise.reject({ code: -1, message: `${permission} not supported` }),
-    iosCameraAllowed: () => false,
+    isGranted: (permission) => heldState(permission) === 'granted',
+    request(permission) {
+      const held = heldState(permission);
+      // the system no longer asks once the permission is granted or refused for ever
+      if (held === 'granted') return Promise.resolve(answerFor(permission, 'allow'));
+      if (held === 'denied-always') return Promise.resolve(answerFor(permission, 'denyAlways'));
+      if (permissionUi.question) return Promise.reject({ code: -1, message: 'another permission request is on screen' });
+      return new Promise<PermissionAnswer>((resolve) => {
+        permissionUi.question = {
+          permission,
+          label: permissionLabel(permission),
+          answer(choice) {
+            permissionUi.question = null;
+            if (choice === 'allow') store.setItem(keyOf(permission), 'granted');
+            else if (choice === 'denyAlways') store.setItem(keyOf(permission), 'denied-always');
+            resolve(answerFor(permission, choice));
+          },
+        };
+      });
+    },
+    iosCameraAllowed: () => heldState(IOS_CAMERA) !== 'denied',
+  };
+}
+
+export function openAppSettingsSheet(platform: Platform): void {
+  permissionUi.settings = { platform };
+}
+
+/**
+ * The tel: address for a number, built only from digits, "+", "-" and blanks (blanks dropped);
+ * null for anything else, so no other text reaches the phone app.
+ */
+export function telAddress(phoneNumber: string): string | null {
+  if (!/^[0-9+\- ]+$/.test(phoneNumber) || !/\d/.test(phoneNumber)) return null;
+  return `tel:${phoneNumber.replace(/ /g, '')}`;
+}
+
+/** Shows the number for calling, as the phone's call screen does. */
+export function showDialSheet(phoneNumber: string): void {
+  const address = telAddress(phoneNumber);
+  if (!address) {
+    console.warn('[runtime] not a phone number; nothing dialled');
+    return;
+  }
+  permissionUi.dial = {
+    phoneNumber,
+    call() {
+      permissionUi.dial = null;
+      window.location.href = address;
+    },
+    cancel() {
+      permissionUi.dial = null;
+    },
   };
 }

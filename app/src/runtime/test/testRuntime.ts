@@ -15,6 +15,8 @@ import type {
   PageDefinition,
   PermissionAnswer,
   Platform,
+  SocketCloseEvent,
+  SocketTask,
   StorageValue,
   SystemInfo,
   ToastOptions,
@@ -40,6 +42,75 @@ export interface RecordedNavigation {
   at: number;
 }
 export type StorageWrite = { op: 'set'; key: string; value: StorageValue | object; at: number } | { op: 'remove'; key: string; at: number } | { op: 'clear'; at: number };
+
+/** The far end of a socket the app opened, as a test scripts it. Its events reach the app a tick later. */
+export interface TestSocketPeer {
+  readonly url: string;
+  /** text frames the app sent while the socket was open, in order */
+  readonly sent: string[];
+  readonly state: 'connecting' | 'open' | 'closed';
+  /** called with each frame the app sends: a scripted far end answers here */
+  onSend?: (data: string) => void;
+  open(): void;
+  /** a frame to the app; records go as JSON text */
+  deliver(frame: string | object): void;
+  close(code?: number, reason?: string): void;
+  fail(errMsg?: string): void;
+}
+
+function createTestSocket(url: string): { peer: TestSocketPeer; task: SocketTask } {
+  const openListeners: (() => void)[] = [];
+  const messageListeners: ((data: string) => void)[] = [];
+  const closeListeners: ((event: SocketCloseEvent) => void)[] = [];
+  const errorListeners: ((error: { errMsg: string }) => void)[] = [];
+  let state: TestSocketPeer['state'] = 'connecting';
+  const later = (run: () => void): void => void Promise.resolve().then(run);
+  const finish = (event: SocketCloseEvent): void => {
+    if (state === 'closed') return;
+    state = 'closed';
+    for (const listener of closeListeners) listener(event);
+  };
+
+  const peer: TestSocketPeer = {
+    url,
+    sent: [],
+    get state() {
+      return state;
+    },
+    open: () =>
+      later(() => {
+        if (state !== 'connecting') return;
+        state = 'open';
+        for (const listener of openListeners) listener();
+      }),
+    deliver: (frame) =>
+      later(() => {
+        if (state !== 'open') return;
+        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+        for (const listener of messageListeners) listener(text);
+      }),
+    close: (code = 1000, reason = '') => later(() => finish({ code, reason })),
+    fail: (errMsg = 'socket:fail') =>
+      later(() => {
+        if (state === 'closed') return;
+        for (const listener of errorListeners) listener({ errMsg });
+        finish({ code: 1006, reason: errMsg });
+      }),
+  };
+  const task: SocketTask = {
+    send(data) {
+      if (state !== 'open') return;
+      peer.sent.push(data);
+      peer.onSend?.(data);
+    },
+    close: (code = 1000, reason = '') => finish({ code, reason }),
+    onOpen: (listener) => void openListeners.push(listener),
+    onMessage: (listener) => void messageListeners.push(listener),
+    onClose: (listener) => void closeListeners.push(listener),
+    onError: (listener) => void errorListeners.push(listener),
+  };
+  return { peer, task };
+}
 
 export interface TestRuntimeOptions {
   pages: readonly PageDefinition[];
@@ -73,6 +144,8 @@ export interface TestRuntime extends RuntimeHost {
     oneTapClosed: number;
     oneTapStyles: OneTapPageStyle[];
     permissionRequests: string[];
+    /** every socket the app opened, oldest first */
+    sockets: TestSocketPeer[];
   };
   /** routes requests: the first handler whose method and path match answers */
   server: {
@@ -92,6 +165,8 @@ export interface TestRuntime extends RuntimeHost {
     /** answers the privacy dialog; default: declined */
     privacyAnswer: () => Promise<{ code: number }>;
     oneTap: OneTapScript;
+    /** answers each socket the app opens; default: the socket stays connecting */
+    socketServer: (peer: TestSocketPeer) => void;
   };
   /** the page currently on top */
   topRoute(): string | undefined;
@@ -130,6 +205,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     oneTapClosed: 0,
     oneTapStyles: [],
     permissionRequests: [],
+    sockets: [],
   };
 
   const settings: TestRuntime['settings'] = {
@@ -141,6 +217,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     permissionAnswer: async (permission) => ({ granted: [permission], deniedPresent: [], deniedAlways: [] }),
     privacyAnswer: async () => ({ code: 0 }),
     oneTap: {},
+    socketServer: () => undefined,
   };
 
   const routes: { method: string; path: string; handler: ServerHandler }[] = [];
@@ -282,6 +359,14 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
         requireNativePlugin: <T,>(name: string) => registry.get(name) as T | undefined,
       };
     })(),
+    sockets: {
+      connect(url) {
+        const { peer, task } = createTestSocket(url);
+        log.sockets.push(peer);
+        settings.socketServer(peer);
+        return task;
+      },
+    },
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;
