@@ -1,0 +1,218 @@
+// Starts the stand-in server on a free loopback port with a fresh database, and Debian's
+// chromium with phone-sized contexts; collects what the pages throw or log as errors.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium.js';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+export const screenshotDir = fileURLToPath(new URL('.tmp/', import.meta.url));
+
+const SERVER_START_TIMEOUT_MS = 30_000;
+const SERVER_STOP_TIMEOUT_MS = 5_000;
+const LOG_LIMIT = 200_000;
+
+export interface StandInServer {
+  baseUrl: string;
+  /** what the server wrote so far (stdout and stderr), for failure messages */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+export async function startServer(): Promise<StandInServer> {
+  if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
+    throw new Error('app/dist is missing: run `npm run build -w app` first (npm run test:e2e does)');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'heyue-e2e-'));
+  let output = '';
+  const keep = (chunk: string): void => {
+    output = (output + chunk).slice(-LOG_LIMIT);
+  };
+
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', DEV: '1', DB_FILE: join(dataDir, 'e2e.sqlite') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stderr?.setEncoding('utf8').on('data', keep);
+
+  const stop = async (): Promise<void> => {
+    child.kill('SIGTERM');
+    if (!(await waitForExit(child, SERVER_STOP_TIMEOUT_MS))) {
+      child.kill('SIGKILL');
+      await waitForExit(child, SERVER_STOP_TIMEOUT_MS);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server printed no address in time\n${output}`)), SERVER_START_TIMEOUT_MS);
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      keep(`${line}\n`);
+      const address = /listening on (http:\/\/\S+)/.exec(line)?.[1];
+      if (address) {
+        clearTimeout(timer);
+        resolve(address);
+      }
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`the server stopped before listening (${code ?? signal})\n${output}`));
+    });
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+
+  return { baseUrl, log: () => output, stop };
+}
+
+/** Debian's chromium; Playwright adds --no-sandbox itself when it runs as root. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: run `node --import tsx scripts/ensure-browser.ts`');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, args });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** uncaught exceptions in the page */
+  pageErrors: string[];
+  /** console.error calls and failed resource loads the page reported */
+  consoleErrors: string[];
+  /** opens a path of the app, as typing it into the address bar would; answers the HTTP status */
+  open(path: string): Promise<number | undefined>;
+  /** the route the address bar shows */
+  addressRoute(): string;
+  /** waits until the visible page is `route` and the address bar shows it */
+  expectRoute(route: string, timeoutMs?: number): Promise<void>;
+  /** a stored value of the app, decoded from the runtime's storage format */
+  storedValue(key: string): Promise<unknown>;
+  screenshot(name: string): Promise<string>;
+}
+
+export interface Session {
+  server: StandInServer;
+  browser: Browser;
+  /** a new phone: its own storage, as a separate install of the app */
+  newPhone(): Promise<Phone>;
+  /** a GET or POST to the server, answering the parsed JSON envelope */
+  api<T = unknown>(path: string, init?: { body?: unknown; token?: string }): Promise<T>;
+  stop(): Promise<void>;
+}
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+async function newPhone(browser: Browser, baseUrl: string): Promise<Phone> {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const source = message.location().url;
+    // The browser asks for /favicon.ico on its own; the app has none and never asks for it.
+    if (new URL(source, 'http://x/').pathname === '/favicon.ico') return;
+    consoleErrors.push(`${message.text()} (${source})`);
+  });
+
+  return {
+    context,
+    page,
+    pageErrors,
+    consoleErrors,
+    async open(path) {
+      const response = await page.goto(path, { waitUntil: 'load' });
+      return response?.status();
+    },
+    addressRoute: () => new URL(page.url()).pathname,
+    async expectRoute(route, timeoutMs = 10_000) {
+      await page
+        .locator(`.rt-page:not(.rt-page--hidden)[data-route="${route}"]`)
+        .waitFor({ state: 'visible', timeout: timeoutMs });
+      await page.waitForFunction((expected) => location.pathname === expected, route, { timeout: timeoutMs });
+    },
+    async storedValue(key) {
+      const raw = await page.evaluate((storageKey) => localStorage.getItem(storageKey), `app:${key}`);
+      if (raw === null) return undefined;
+      const entry = JSON.parse(raw) as { v?: unknown };
+      return entry.v;
+    },
+    async screenshot(name) {
+      mkdirSync(screenshotDir, { recursive: true });
+      const file = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path: file, animations: 'disabled' });
+      return file;
+    },
+  };
+}
+
+export async function startSession(): Promise<Session> {
+  const server = await startServer();
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPhone() {
+      const phone = await newPhone(browser, server.baseUrl);
+      contexts.push(phone.context);
+      return phone;
+    },
+    async api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
+      const headers: Record<string, string> = {};
+      if (init.body !== undefined) headers['content-type'] = 'application/json';
+      if (init.token !== undefined) headers.token = init.token;
+      const response = await fetch(new URL(path, server.baseUrl), {
+        method: init.body === undefined ? 'GET' : 'POST',
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      return (await response.json()) as T;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.stop();
+    },
+  };
+}
