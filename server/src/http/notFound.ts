@@ -24,7 +24,7 @@ export function installNotFound(app: FastifyInstance, pageFallback: () => PageFa
     if (methodsByPath.has(path)) return sendEnvelope(reply, fail(Code.badInput, '不支持的请求方式'));
     if (request.method === 'GET' || request.method === 'HEAD') {
       const page = pageFallback()(path, reply);
-      if (page) return page;
+      if (page) return await page;
     }
     const text = path.startsWith('/api/') ? '接口不存在' : '资源不存在';
     return sendEnvelope(reply, fail(Code.badInput, text), 404);

@@ -58,6 +58,6 @@ export function seedPicturePng(name: string): Buffer | undefined {
   if (!match) return undefined;
   const isBanner = match[3] !== undefined;
   const kind = match[1];
-  const [width, height] = isBanner ? [750, 300] : kind === 'avatar' ? [200, 200] : [480, 480];
+  const [width, height] = isBanner ? [750, 300] : kind === 'avatar' ? [200, 200] : [360, 360];
   return cached(name, () => drawPlaceholder(name, width, height));
 }

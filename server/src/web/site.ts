@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -14,7 +15,7 @@ export interface SiteOptions {
 }
 
 /** Answers a page route with the app's index.html; null when the request is no page route. */
-export type PageFallback = (path: string, reply: FastifyReply) => FastifyReply | null;
+export type PageFallback = (path: string, reply: FastifyReply) => Promise<FastifyReply> | null;
 
 /**
  * The history fallback covers page routes only ("/", "/pages/…", "/TUIKit/…"). API, stand-in and
@@ -64,8 +65,12 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
   if (distDir === undefined || !existsSync(join(distDir, 'index.html'))) return () => null;
 
   await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  // Read on every request, so a rebuilt app is served without a restart.
+  const indexFile = join(distDir, 'index.html');
   return (path, reply) => {
     if (!isPageRoute(path)) return null;
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return readFile(indexFile).then((html) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+    );
   };
 }

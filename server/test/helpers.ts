@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import type { AppOptions } from '../src/app.js';
+
+export const PUBLIC_BASE = 'http://stand-in.test';
+export const MAIN_MOBILE = '13800000001';
+export const SECOND_MOBILE = '13800000002';
+
+export interface ReplyEnvelope {
+  code: number;
+  msg: string;
+  message: string;
+  data: unknown;
+}
+
+/** A clock the test moves by hand. */
+export class ManualClock {
+  constructor(public ms = Date.UTC(2025, 4, 20, 2, 0, 0)) {}
+  readonly now = (): number => this.ms;
+  advance(seconds: number): void {
+    this.ms += seconds * 1000;
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: ManualClock;
+  logs: string[];
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** A fresh app on its own temporary database, development flag on unless told otherwise. */
+export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'heyue-server-'));
+  const clock = new ManualClock();
+  const logs: string[] = [];
+  const app = await buildApp({
+    dbFile: join(dir, 'db.sqlite'),
+    dev: true,
+    publicBaseUrl: PUBLIC_BASE,
+    clock: clock.now,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  return {
+    app,
+    clock,
+    logs,
+    dir,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface CallOptions {
+  token?: string;
+  remoteAddress?: string;
+}
+
+export async function post(app: FastifyInstance, path: string, body: unknown = {}, options: CallOptions = {}): Promise<ReplyEnvelope> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: path,
+    payload: body as Record<string, unknown>,
+    headers: options.token === undefined ? {} : { token: options.token },
+    ...(options.remoteAddress === undefined ? {} : { remoteAddress: options.remoteAddress }),
+  });
+  return reply.json<ReplyEnvelope>();
+}
+
+export async function get(app: FastifyInstance, path: string, query: Record<string, string> = {}, options: CallOptions = {}): Promise<ReplyEnvelope> {
+  const reply = await app.inject({
+    method: 'GET',
+    url: path,
+    query,
+    headers: options.token === undefined ? {} : { token: options.token },
+  });
+  return reply.json<ReplyEnvelope>();
+}
+
+export async function lastSmsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const reply = await get(app, '/dev/sms/last', { mobile });
+  return (reply.data as { code: string }).code;
+}
+
+/** Signs a number in by SMS code and returns the token. */
+export async function signIn(app: FastifyInstance, mobile: string, remoteAddress?: string): Promise<string> {
+  const sent = await post(app, '/api/sms/send', { mobile, captcha: '' }, remoteAddress ? { remoteAddress } : {});
+  if (sent.code !== 1) throw new Error(`sms send refused: ${sent.msg}`);
+  const login = await post(app, '/api/user/mobilelogin', { mobile, captcha: await lastSmsCode(app, mobile) });
+  if (login.code !== 1) throw new Error(`login refused: ${login.msg}`);
+  return (login.data as { userinfo: { token: string } }).userinfo.token;
+}
+
+/** A multipart/form-data body with one file. */
+export function multipartFile(field: string, filename: string, bytes: Buffer, contentType = 'application/octet-stream') {
+  const boundary = '----heyue-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** Runs statements on a test app's database file through a second connection. */
+export function withDatabase<T>(t: TestApp, use: (db: import('better-sqlite3').Database) => T): T {
+  const db = new BetterSqlite3(join(t.dir, 'db.sqlite'));
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { identityNumber } from '../src/db/seed.js';
+import { startTestApp, withDatabase } from './helpers.js';
+import type { TestApp } from './helpers.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(async () => t.close());
+
+const query = <T>(sql: string, ...params: unknown[]): T[] => withDatabase(t, (db) => db.prepare(sql).all(...params) as T[]);
+
+describe('seed data of a fresh start', () => {
+  it('lists each career category followed by its leaves, in display order', () => {
+    const careers = query<{ id: number; pid: number; name: string }>('SELECT id, pid, name FROM careers ORDER BY sort');
+    const tree = careers.filter((c) => c.pid === 0).map((category) => [category.name, careers.filter((c) => c.pid === category.id).map((c) => c.name)]);
+    expect(tree).toEqual([
+      ['休闲娱乐', ['唱歌', '桌游', '剧本杀', '看电影']],
+      ['运动健身', ['跑步', '羽毛球', '健身', '骑行']],
+      ['美食探店', ['火锅', '咖啡', '甜品']],
+      ['旅行摄影', ['摄影', '徒步', '城市漫步']],
+      ['学习交流', ['英语角', '读书会']],
+    ]);
+    // Every leaf comes after its category.
+    careers.forEach((career, index) => {
+      if (career.pid !== 0) expect(careers.findIndex((c) => c.id === career.pid)).toBeLessThan(index);
+    });
+  });
+
+  it('opens Shanghai and Hangzhou and has three banners and the settings', () => {
+    expect(query('SELECT name FROM open_cities ORDER BY name')).toEqual([{ name: '上海市' }, { name: '杭州市' }]);
+    expect(query('SELECT link FROM banners ORDER BY sort')).toEqual([1, 2, 3].map((n) => ({ link: `/h5/banner/${n}.html` })));
+    const settings = Object.fromEntries(query<{ key: string; value: string }>('SELECT key, value FROM settings').map((s) => [s.key, s.value]));
+    expect(settings).toMatchObject({ display_switch: '1', service_fee_cents: '990', commission_percent: '10', review_delay_seconds: '30', kefu_url: '/h5/kefu.html' });
+  });
+
+  it('has twelve complete, verified demo users with valid identity numbers and one incomplete account', () => {
+    const users = query<{ mobile: string; nickname: string; id_no: string; is_role: number; is_real_verify: number; gender: number }>(
+      'SELECT mobile, nickname, id_no, is_role, is_real_verify, gender FROM users ORDER BY id',
+    );
+    const complete = users.filter((u) => u.is_role === 1);
+    expect(complete).toHaveLength(12);
+    expect(complete.every((u) => u.is_real_verify === 1 && /^\d{17}[\dX]$/.test(u.id_no))).toBe(true);
+    expect(users.find((u) => u.mobile === '13800000001')?.nickname).toBe('小禾');
+    expect(users.find((u) => u.mobile === '13800000002')?.nickname).toBe('阿悦');
+    expect(users.find((u) => u.mobile === '13800000009')).toMatchObject({ gender: 0, is_role: 0, is_real_verify: 0 });
+    expect(users.find((u) => u.mobile === '13900000000')).toBeUndefined();
+  });
+
+  it("gives the main account her balance, money log, two invited friends and a commission", () => {
+    const [main] = query<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM users WHERE mobile = '13800000001'");
+    expect(main?.amount_cents).toBe(12800);
+    const log = query<{ name: string; money_cents: number }>('SELECT name, money_cents FROM money_log WHERE user_id = ? ORDER BY id', main?.id);
+    expect(log.reduce((sum, entry) => sum + entry.money_cents, 0)).toBe(12800);
+    expect(log.map((entry) => entry.name).sort()).toEqual(['订单收入', '邀约打赏收入', '邀请佣金'].sort());
+    expect(query('SELECT id FROM users WHERE inviter_id = ?', main?.id)).toHaveLength(2);
+    expect(query('SELECT money_cents FROM commissions WHERE inviter_id = ?', main?.id)).toEqual([{ money_cents: 880 }]);
+  });
+
+  it('writes every money move as ledger rows that sum to zero', () => {
+    expect(query('SELECT move_id FROM ledger GROUP BY move_id HAVING SUM(delta_cents) <> 0')).toEqual([]);
+  });
+
+  it('makes a valid check character', () => {
+    expect(identityNumber('110105', '1949-12-31', '002')).toBe('11010519491231002X');
+  });
+});

@@ -1,0 +1,89 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sniffMediaType } from '../src/domain/mediaType.js';
+import { post, startTestApp, withDatabase } from './helpers.js';
+import type { TestApp } from './helpers.js';
+
+const INDEX_HTML = '<!doctype html><title>app</title>';
+
+let t: TestApp;
+let dist: string;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'heyue-dist-'));
+  mkdirSync(join(dist, '_app'));
+  writeFileSync(join(dist, 'index.html'), INDEX_HTML);
+  writeFileSync(join(dist, '_app', 'main.js'), 'console.log(1)');
+  t = await startTestApp({ appDistDir: dist });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each(['/', '/pages/login/index', '/pages/userHome/home', '/TUIKit/components/TUIChat/index'])('answers the page route %s with index.html', async (url) => {
+    const reply = await t.app.inject({ method: 'GET', url: `${url}?x=1` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body).toBe(INDEX_HTML);
+  });
+
+  it('serves the app files themselves', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/_app/main.js' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe('console.log(1)');
+  });
+
+  it.each(['/api/user/nothing', '/standin/nothing', '/dev/nothing', '/pages/login/missing.js', '/_app/missing.js', '/other'])(
+    'answers %s with a JSON 404, never the app',
+    async (url) => {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.headers['content-type']).toMatch(/^application\/json/);
+      expect(reply.json()).toMatchObject({ code: 400, data: null });
+    },
+  );
+});
+
+describe('files of the stand-in', () => {
+  it.each(['/userpolicy.html', '/privacypolicy.html', '/thirdpolicy.html', '/thirdshare.html'])('serves the page %s', async (url) => {
+    const reply = await t.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toMatch(/<h1>.+<\/h1>/);
+  });
+
+  it.each(['/assets/img/avatar.png', '/static/seed/avatar-1.png', '/static/seed/banner1.png'])('serves the picture %s as a PNG', async (url) => {
+    const reply = await t.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(sniffMediaType(reply.rawPayload)?.mime).toBe('image/png');
+  });
+
+  it('knows every picture the seed refers to', async () => {
+    const paths = withDatabase(t, (db) => {
+      const users = db.prepare('SELECT avatar, images FROM users').all() as { avatar: string; images: string }[];
+      const banners = db.prepare('SELECT imgurl FROM banners').all() as { imgurl: string }[];
+      const posts = db.prepare('SELECT images FROM posts').all() as { images: string }[];
+      const merchants = db.prepare('SELECT files FROM merchants').all() as { files: string }[];
+      return [
+        ...users.flatMap((u) => [u.avatar, ...(JSON.parse(u.images) as string[])]),
+        ...banners.map((b) => b.imgurl),
+        ...posts.flatMap((p) => JSON.parse(p.images) as string[]),
+        ...merchants.flatMap((m) => JSON.parse(m.files) as string[]),
+      ];
+    });
+    for (const url of new Set(paths)) expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+  });
+});
+
+describe('POST /dev/reset', () => {
+  it('brings back a fresh seeded database', async () => {
+    withDatabase(t, (db) => db.prepare("UPDATE users SET nickname = 'changed' WHERE mobile = '13800000001'").run());
+    expect((await post(t.app, '/dev/reset')).code).toBe(1);
+    const nickname = withDatabase(t, (db) => db.prepare("SELECT nickname FROM users WHERE mobile = '13800000001'").get());
+    expect(nickname).toEqual({ nickname: '小禾' });
+  });
+});

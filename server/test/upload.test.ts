@@ -1,0 +1,88 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../src/web/png.js';
+import { MAIN_MOBILE, PUBLIC_BASE, multipartFile, signIn, startTestApp, withDatabase } from './helpers.js';
+import type { ReplyEnvelope, TestApp } from './helpers.js';
+
+let t: TestApp;
+let token: string;
+beforeAll(async () => {
+  t = await startTestApp();
+  token = await signIn(t.app, MAIN_MOBILE);
+});
+afterAll(async () => t.close());
+
+const PNG = encodePng(4, 4, () => [200, 100, 50]);
+
+async function upload(bytes: Buffer, options: { token?: string; field?: string; filename?: string } = {}): Promise<ReplyEnvelope> {
+  const form = multipartFile(options.field ?? 'file', options.filename ?? 'photo.png', bytes, 'image/png');
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: '/api/common/upload',
+    payload: form.payload,
+    headers: { ...form.headers, ...(options.token === undefined ? { token } : options.token === '' ? {} : { token: options.token }) },
+  });
+  expect(reply.statusCode).toBe(200);
+  return reply.json<ReplyEnvelope>();
+}
+
+describe('POST /api/common/upload', () => {
+  it('stores a PNG under a generated name, records its owner and serves it with its type', async () => {
+    const reply = await upload(PNG, { filename: '../../evil.exe' });
+    expect(reply.code).toBe(1);
+    const { url, fullurl } = reply.data as { url: string; fullurl: string };
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(fullurl).toBe(`${PUBLIC_BASE}${url}`);
+    expect(existsSync(join(t.dir, url))).toBe(true);
+
+    const recorded = withDatabase(t, (db) =>
+      db.prepare('SELECT u.mobile, x.mime, x.size FROM uploads x JOIN users u ON u.id = x.owner_id WHERE x.path = ?').get(url),
+    );
+    expect(recorded).toEqual({ mobile: MAIN_MOBILE, mime: 'image/png', size: PNG.length });
+
+    const served = await t.app.inject({ method: 'GET', url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['an MP4 video', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)]), 'video/mp4'],
+    ['a QuickTime video', Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  '), Buffer.alloc(16)]), 'video/quicktime'],
+    ['a JPEG photo', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(16)]), 'image/jpeg'],
+  ])('accepts %s by its content', async (_case, bytes, mime) => {
+    const reply = await upload(bytes, { filename: 'whatever.png' });
+    expect(reply.code).toBe(1);
+    const served = await t.app.inject({ method: 'GET', url: (reply.data as { url: string }).url });
+    expect(served.headers['content-type']).toBe(mime);
+  });
+
+  it('refuses a file that is no image or video, whatever its name', async () => {
+    const reply = await upload(Buffer.from('<html><script>alert(1)</script></html>'), { filename: 'photo.png' });
+    expect(reply).toEqual({ code: 0, msg: '不支持的文件类型', message: '不支持的文件类型', data: null });
+  });
+
+  it('refuses a file over 10 MB', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    expect(await upload(big)).toMatchObject({ code: 0, msg: '文件过大' });
+  });
+
+  it('needs a valid token', async () => {
+    expect(await upload(PNG, { token: '' })).toMatchObject({ code: 401, msg: '登陆失效,请重新登录' });
+    expect(await upload(PNG, { token: 'e'.repeat(64) })).toMatchObject({ code: 401 });
+  });
+
+  it('answers a request without a file in "file" with code 400', async () => {
+    expect(await upload(PNG, { field: 'image' })).toMatchObject({ code: 400, msg: '请选择要上传的文件' });
+    const json = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload: {}, headers: { token } });
+    expect(json.json()).toMatchObject({ code: 400, msg: '请使用表单上传文件' });
+  });
+
+  it('serves nothing for an unknown upload name', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/uploads/0123456789abcdef0123456789abcdef.png' });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ msg: '资源不存在' });
+  });
+});
