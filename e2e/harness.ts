@@ -15,6 +15,7 @@ export const screenshotDir = fileURLToPath(new URL('.tmp/', import.meta.url));
 const SERVER_START_TIMEOUT_MS = 30_000;
 const SERVER_STOP_TIMEOUT_MS = 5_000;
 const LOG_LIMIT = 200_000;
+const SMS_WAIT_MS = 5_000;
 
 export interface StandInServer {
   baseUrl: string;
@@ -124,6 +125,8 @@ export interface Session {
   newPhone(): Promise<Phone>;
   /** a GET or POST to the server, answering the parsed JSON envelope */
   api<T = unknown>(path: string, init?: { body?: unknown; token?: string }): Promise<T>;
+  /** the SMS code the server last sent to `mobile`, waiting briefly for it to be sent */
+  lastSmsCode(mobile: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -190,6 +193,18 @@ export async function startSession(): Promise<Session> {
     throw error;
   }
   const contexts: BrowserContext[] = [];
+  async function api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (init.body !== undefined) headers['content-type'] = 'application/json';
+    if (init.token !== undefined) headers.token = init.token;
+    const response = await fetch(new URL(path, server.baseUrl), {
+      method: init.body === undefined ? 'GET' : 'POST',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return (await response.json()) as T;
+  }
+
   return {
     server,
     browser,
@@ -198,16 +213,15 @@ export async function startSession(): Promise<Session> {
       contexts.push(phone.context);
       return phone;
     },
-    async api<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-      const headers: Record<string, string> = {};
-      if (init.body !== undefined) headers['content-type'] = 'application/json';
-      if (init.token !== undefined) headers.token = init.token;
-      const response = await fetch(new URL(path, server.baseUrl), {
-        method: init.body === undefined ? 'GET' : 'POST',
-        headers,
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-      return (await response.json()) as T;
+    api,
+    async lastSmsCode(mobile) {
+      const deadline = Date.now() + SMS_WAIT_MS;
+      for (;;) {
+        const reply = await api<{ code: number; data?: { code?: string } }>(`/dev/sms/last?mobile=${encodeURIComponent(mobile)}`);
+        if (reply.code === 1 && typeof reply.data?.code === 'string') return reply.data.code;
+        if (Date.now() > deadline) throw new Error(`no SMS code was sent to ${mobile}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     },
     async stop() {
       for (const context of contexts) await context.close().catch(() => undefined);
