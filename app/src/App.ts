@@ -1,10 +1,43 @@
 // The app object: what runs at launch and when the app goes to the background.
-import { getSystemInfo, removeStorageSync, setBadgeNumber, setStorageSync, type AppHooks } from './runtime';
+import { AppSettings } from './settings';
+import { getSystemInfo, removeStorageSync, runtime, setBadgeNumber, setStorageSync, type AppHooks, type RuntimeHost } from './runtime';
 import { StorageKeys } from './utils/storageKeys';
+import { readStoredUser } from './utils/user';
+import { imLogin } from './utils/chatSignIn';
+import { loadTUICallKit } from './utils/callKit';
+import { createChatInstance, TUIChatKit } from './vendors/chat';
+import { TencentCloudPush } from './vendors/push';
+import { callKitExtension } from './TUIKit/plugins/extension-server/callkit';
+
+TUIChatKit.use(callKitExtension);
+
+const prepared = new WeakSet<RuntimeHost>();
+
+/**
+ * The app module's start-up steps. They need the runtime, which this module is loaded before,
+ * so they run once per runtime, ahead of the first launch.
+ */
+function prepareAppModule(): void {
+  const host = runtime();
+  if (prepared.has(host)) return;
+  prepared.add(host);
+
+  TencentCloudPush.createNotificationChannel(
+    { channelID: '35402', channelName: '您有一条新消息', channelDesc: '您有一条新消息', channelSound: 'rain' },
+    (result) => console.debug('[App] notification channel', result.code),
+  );
+  TUIChatKit.init();
+  loadTUICallKit();
+  createChatInstance({ SDKAppID: AppSettings.SDKAppID });
+}
 
 export const App: AppHooks = {
   onLaunch() {
+    prepareAppModule();
     setBadgeNumber(0);
+    // a stored record that does not parse counts as no user
+    const user = readStoredUser();
+    if (user) imLogin(user, { reportPushAfterCallLogin: true });
     void getSystemInfo().then((info) => setStorageSync(StorageKeys.platform, info.platform));
   },
   onShow() {},

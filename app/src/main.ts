@@ -5,8 +5,11 @@ import { createAppShell } from './appShell';
 import { createBrowserRuntime } from './runtime/browser/browserRuntime';
 import { pageTable, FIRST_PAGE } from './pages';
 import { App } from './App';
+import { CALL_KIT_PLUGIN_NAME, createCallKit } from './vendors/callkit';
 
 const host = createBrowserRuntime({ pages: pageTable, firstPage: FIRST_PAGE });
 const app = createAppShell(host);
 app.mount('#app');
+// The call plugin is native on a phone; here the app brings its own, ready before launch.
+host.plugins.register(CALL_KIT_PLUGIN_NAME, createCallKit());
 void host.start(App, host.initialUrl());

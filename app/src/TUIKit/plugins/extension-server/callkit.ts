@@ -1,0 +1,27 @@
+// The chat kit's call extension: when chat signs in, the call plugin signs in with the same
+// identity, so calls work wherever the chat works.
+import type { ChatKitExtension } from '../../../vendors/chat';
+import { TUILogin } from '../../../vendors/chat';
+import { getTUICallKit } from '../../../utils/callKit';
+
+export function signInCallKitForChat(): void {
+  const callKit = getTUICallKit();
+  const context = TUILogin.getContext();
+  if (!callKit || !context) return;
+  const { SDKAppID, userID, userSig } = context;
+  callKit.login({ SDKAppID, userID, userSig }, (result) => {
+    if (result.code === 0) callKit.enableFloatWindow(true);
+    else console.error('[callkit extension] call plugin login failed', result.code, result.msg);
+  });
+}
+
+let installed = false;
+
+export const callKitExtension: ChatKitExtension = {
+  name: 'callkit',
+  install() {
+    if (installed) return;
+    installed = true;
+    TUILogin.onLogin(signInCallKitForChat);
+  },
+};

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, type Booted, type BootOptions } from '../helpers/harness';
+import { answerChatRelay } from '../helpers/chatRelay';
+import { decodeUserSig } from '../helpers/userSig';
+import { CALL_KIT_PLUGIN_NAME, type CallKitLoginParams, type CallKitResult, type TUICallKit } from '../../src/vendors/callkit';
+import { TUILogin } from '../../src/vendors/chat';
+import { TencentCloudPush } from '../../src/vendors/push';
+import { getCid, imLogin } from '../../src/utils/chatSignIn';
+import { signOut } from '../../src/utils/signOut';
+import { AppSettings } from '../../src/settings';
+import type { User } from '../../src/utils/user';
+
+/** A call plugin whose login answers only when the test says so. */
+function scriptedCallKit() {
+  const logins: { params: CallKitLoginParams; answer(result: CallKitResult): void }[] = [];
+  const floatWindow: boolean[] = [];
+  const plugin: TUICallKit = {
+    login: (params, callback) => void logins.push({ params, answer: callback }),
+    enableFloatWindow: (enabled) => void floatWindow.push(enabled),
+  };
+  return { plugin, logins, floatWindow };
+}
+
+const USER = { id: 7, nickname: '小七', token: 'tok-7' } as unknown as User;
+// a page with no start-up requests of its own
+const QUIET_PAGE = '/pages/protocal/protocal';
+
+let app: Booted | undefined;
+let callKit: ReturnType<typeof scriptedCallKit>;
+
+async function coldStart(options: BootOptions & { user?: string | null } = {}): Promise<Booted> {
+  const user = options.user === undefined ? JSON.stringify(USER) : options.user;
+  app = await bootApp({
+    startAt: QUIET_PAGE,
+    ...options,
+    storage: { token: 'tok-7', ...(user !== null && { userInfo: user }), ...options.storage },
+    before: (rt) => {
+      rt.plugins.register(CALL_KIT_PLUGIN_NAME, callKit.plugin);
+      options.before?.(rt);
+    },
+  });
+  return app;
+}
+
+const refreshes = (a: Booted) => a.rt.log.requests.filter((r) => r.url.endsWith('/api/user/refresh'));
+
+beforeEach(() => {
+  callKit = scriptedCallKit();
+});
+afterEach(async () => {
+  await TUILogin.logout({});
+  vi.restoreAllMocks();
+  app?.unmount();
+  app = undefined;
+});
+
+describe('cold start with a stored user', () => {
+  it('signs in to chat and calls at once, and registers push only after the call plugin reports code 0', async () => {
+    const registerPush = vi.spyOn(TencentCloudPush, 'registerPush');
+    const login = vi.spyOn(TUILogin, 'login');
+    const a = await coldStart({ pushClientId: 'client-abc' });
+
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ SDKAppID: AppSettings.SDKAppID, userID: '7', useUploadPlugin: true, useProfanityFilterPlugin: false }));
+    expect(callKit.logins).toHaveLength(1);
+    expect(callKit.logins[0]!.params).toMatchObject({ userID: '7', SDKAppID: AppSettings.SDKAppID });
+    expect(decodeUserSig(callKit.logins[0]!.params.userSig)).toMatchObject({ 'TLS.identifier': '7', 'TLS.sdkappid': AppSettings.SDKAppID });
+    expect(registerPush).not.toHaveBeenCalled();
+    expect(refreshes(a)).toHaveLength(0);
+
+    callKit.logins[0]!.answer({ code: 0, msg: '' });
+    await a.settle();
+    expect(callKit.floatWindow).toEqual([true]);
+    expect(registerPush).toHaveBeenCalledWith(AppSettings.SDKAppID, AppSettings.appKey, expect.any(Function), expect.any(Function));
+    expect(refreshes(a).map((r) => r.data)).toEqual([{ cid: 'client-abc' }]);
+    expect(a.rt.storage.get('cid')).toBe('client-abc');
+  });
+
+  it('a call plugin failure leaves the float window off and sends no push report', async () => {
+    const registerPush = vi.spyOn(TencentCloudPush, 'registerPush');
+    const a = await coldStart();
+    callKit.logins[0]!.answer({ code: 7001, msg: 'sig expired' });
+    await a.settle();
+    expect(callKit.floatWindow).toEqual([]);
+    expect(registerPush).not.toHaveBeenCalled();
+    expect(refreshes(a)).toHaveLength(0);
+  });
+
+  it('reports with the record read again from storage: a sign-out meanwhile reports nothing', async () => {
+    const a = await coldStart();
+    a.rt.storage.clear();
+    callKit.logins[0]!.answer({ code: 0, msg: '' });
+    await a.settle();
+    expect(refreshes(a)).toHaveLength(0);
+  });
+
+  it('Android without privacy consent: chat and call login run, the push step stops', async () => {
+    const registerPush = vi.spyOn(TencentCloudPush, 'registerPush');
+    const login = vi.spyOn(TUILogin, 'login');
+    const a = await coldStart({ privacyAgreed: false });
+    expect(login).toHaveBeenCalledTimes(1);
+    callKit.logins[0]!.answer({ code: 0, msg: '' });
+    await a.settle();
+    expect(callKit.floatWindow).toEqual([true]);
+    expect(registerPush).not.toHaveBeenCalled();
+    expect(refreshes(a)).toHaveLength(0);
+    expect(a.rt.storage.get('cid')).toBe('');
+  });
+
+  it('iOS reports without asking for consent', async () => {
+    const a = await coldStart({ platform: 'ios', privacyAgreed: false });
+    callKit.logins[0]!.answer({ code: 0, msg: '' });
+    await a.settle();
+    expect(refreshes(a)).toHaveLength(1);
+  });
+
+  for (const [name, stored] of [
+    ['no stored user', null],
+    ['a stored userInfo that does not parse', '{"id":7'],
+    ['a stored userInfo that is not a record', '"text"'],
+  ] as const) {
+    it(`${name}: no chat or call login, no crash`, async () => {
+      const login = vi.spyOn(TUILogin, 'login');
+      const a = await coldStart({ user: stored });
+      expect(login).not.toHaveBeenCalled();
+      expect(callKit.logins).toHaveLength(0);
+      expect(a.rt.storage.get('platform')).toBe('android');
+    });
+  }
+});
+
+describe('getCid', () => {
+  it('reuses a stored cid unchanged, and takes and stores a fresh one after a sign-out', async () => {
+    const a = await coldStart({ user: null, storage: { cid: 'kept-cid' }, pushClientId: 'fresh-cid' });
+    await getCid(USER);
+    expect(refreshes(a).at(-1)!.data).toEqual({ cid: 'kept-cid' });
+    expect(a.rt.storage.get('cid')).toBe('kept-cid');
+
+    a.rt.storage.clear();
+    await getCid(USER);
+    expect(refreshes(a).at(-1)!.data).toEqual({ cid: 'fresh-cid' });
+    expect(a.rt.storage.get('cid')).toBe('fresh-cid');
+  });
+
+  it('registers the user id as push registration id, and reports even when registration fails', async () => {
+    const a = await coldStart({ user: null });
+    const relay = answerChatRelay(a.rt);
+    imLogin(USER);
+    await getCid(USER);
+    await a.settle();
+    expect(relay.framesOfType('push-register')).toEqual([{ type: 'push-register', registrationID: '7' }]);
+    expect(refreshes(a)).toHaveLength(1);
+
+    // a relay that refuses the sign-in: registration fails, the report still goes out
+    answerChatRelay(a.rt, { loginCode: 3 });
+    await getCid(USER);
+    await a.settle();
+    expect(refreshes(a)).toHaveLength(2);
+  });
+
+  it('a report whose network fails does not reject', async () => {
+    const a = await coldStart({ user: null });
+    a.rt.server.on('POST', '/api/user/refresh', () => ({ errMsg: 'request:fail' }));
+    await expect(getCid(USER)).resolves.toBeUndefined();
+    expect(a.rt.lastToast()?.title).toBe('网络异常');
+  });
+});
+
+describe('chat session', () => {
+  it('the chat login sends the user id and a valid signature; its success signs the call plugin in again through the kit', async () => {
+    const a = await coldStart({
+      user: null,
+      before: (rt) => {
+        rt.plugins.register(CALL_KIT_PLUGIN_NAME, callKit.plugin);
+      },
+    });
+    const relay = answerChatRelay(a.rt);
+    imLogin(USER);
+    await a.settle();
+    const [login] = relay.framesOfType('login');
+    expect(login).toMatchObject({ type: 'login', userID: '7' });
+    expect(decodeUserSig(login!.userSig as string)['TLS.identifier']).toBe('7');
+    expect(TUILogin.isSignedIn()).toBe(true);
+    // one login from imLogin, one from the call extension after the chat login
+    expect(callKit.logins.map((l) => l.params.userID)).toEqual(['7', '7']);
+    callKit.logins[1]!.answer({ code: 0, msg: '' });
+    expect(callKit.floatWindow).toEqual([true]);
+    // the login page's copy leaves the push report to the page
+    callKit.logins[0]!.answer({ code: 0, msg: '' });
+    await a.settle();
+    expect(callKit.floatWindow).toEqual([true, true]);
+    expect(refreshes(a)).toHaveLength(0);
+  });
+
+  it('every sign-out ends the chat session; nothing is logged out when chat never signed in', async () => {
+    const a = await coldStart({ user: null });
+    answerChatRelay(a.rt);
+    const logout = vi.spyOn(TUILogin, 'logout');
+    await signOut('relaunch');
+    expect(logout).not.toHaveBeenCalled();
+
+    imLogin(USER);
+    await a.settle();
+    expect(TUILogin.isSignedIn()).toBe(true);
+    await signOut('navigate');
+    expect(logout).toHaveBeenCalledWith({});
+    expect(TUILogin.isSignedIn()).toBe(false);
+    expect(a.rt.log.sockets[0]!.state).toBe('closed');
+  });
+
+  it('a record without a usable id signs in nowhere', async () => {
+    await coldStart({ user: null });
+    const login = vi.spyOn(TUILogin, 'login');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    imLogin({ nickname: 'x' } as unknown as User);
+    expect(login).not.toHaveBeenCalled();
+    expect(callKit.logins).toHaveLength(0);
+  });
+});
