@@ -126,3 +126,22 @@ describe('request log', () => {
     expect(log).not.toContain('PhoneModel');
   });
 });
+
+describe('unexpected errors', () => {
+  it('answers code -1 "系统异常" without any internal detail and logs only name and message', async () => {
+    const own = await startTestApp();
+    try {
+      own.app.post('/api/test/fails', async () => {
+        throw new Error('disk on fire');
+      });
+      const reply = await own.app.inject({ method: 'POST', url: '/api/test/fails', payload: { password: 'hunter2' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ code: -1, msg: '系统异常', message: '系统异常', data: null });
+      expect(reply.body).not.toContain('disk on fire');
+      expect(own.logs).toContain('[error] POST /api/test/fails Error: disk on fire');
+      expect(own.logs.join('\n')).not.toContain('hunter2');
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
-  it.each(['/', '/pages/login/index', '/pages/userHome/home', '/TUIKit/components/TUIChat/index'])('answers the page route %s with index.html', async (url) => {
+  it.each(['/', '/pages/login/index', '/pages/userHome/home', '/TUIKit/components/TUIChat/index', '/kit/avatar-cropper/index'])('answers the page route %s with index.html', async (url) => {
     const reply = await t.app.inject({ method: 'GET', url: `${url}?x=1` });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);

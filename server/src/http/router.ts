@@ -16,6 +16,16 @@ declare module 'fastify' {
 
 export type Method = 'GET' | 'POST';
 
+/** The only endpoints that answer without a token; a token sent to them is ignored. */
+export const PUBLIC_API_PATHS: ReadonlySet<string> = new Set([
+  'GET /api/index/is_display',
+  'GET /api/index/get_conf',
+  'GET /api/career/list',
+  'POST /api/sms/send',
+  'POST /api/user/mobilelogin',
+  'POST /api/user/unilogin',
+]);
+
 export interface ApiCall {
   /** the query of a GET, the JSON body of a POST (a missing body is {}) */
   fields: Record<string, unknown>;
@@ -52,6 +62,8 @@ export class ApiRouter {
   ) {}
 
   publicRoute(method: Method, path: string, handler: Handler<ApiCall>): void {
+    // A public endpoint is a decision about who may call it, made once in the list above.
+    if (!PUBLIC_API_PATHS.has(`${method} ${path}`)) throw new Error(`${method} ${path} is not a public endpoint`);
     this.app.route({
       method,
       url: path,

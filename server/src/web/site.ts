@@ -17,13 +17,16 @@ export interface SiteOptions {
 /** Answers a page route with the app's index.html; null when the request is no page route. */
 export type PageFallback = (path: string, reply: FastifyReply) => Promise<FastifyReply> | null;
 
+/** Folders of the app's page table: its pages, the chat kit's pages and the control kit's cropper. */
+const PAGE_ROUTE_PREFIXES = ['/pages/', '/TUIKit/', '/kit/'];
+
 /**
- * The history fallback covers page routes only ("/", "/pages/…", "/TUIKit/…"). API, stand-in and
+ * The history fallback covers page routes only ("/" and the folders above). API, stand-in and
  * development paths and anything that looks like a file get the JSON 404 instead, so a missing
  * script or a wrong API path never comes back as an HTML page.
  */
 export function isPageRoute(path: string): boolean {
-  if (path !== '/' && !path.startsWith('/pages/') && !path.startsWith('/TUIKit/')) return false;
+  if (path !== '/' && !PAGE_ROUTE_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
   return !lastSegment.includes('.');
 }
