@@ -1,0 +1,27 @@
+// Opening the one-to-one chat with a user: the chat kit's conversation service makes the
+// conversation current, then the kit's chat page shows it.
+import { navigateTo } from '../runtime';
+import { AppSettings } from '../settings';
+import { TUIConversationService } from '../vendors/chat';
+
+export const CHAT_PAGE = '/TUIKit/components/TUIChat/index';
+
+/** Opens the chat with the user; a failure is only logged, and the page stays. */
+export async function openC2CChat(userId: string | number): Promise<void> {
+  const conversationID = `C2C${userId}`;
+  let profile;
+  try {
+    profile = await TUIConversationService.getConversationProfile(conversationID);
+  } catch (error) {
+    const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : error;
+    console.error('[openC2CChat] 呼叫失败请刷新重试', code);
+    return;
+  }
+  TUIConversationService.switchConversation(profile.data.conversation.conversationID);
+  await navigateTo(CHAT_PAGE);
+}
+
+/** The chat with customer service. */
+export function openCustomerServiceChat(): Promise<void> {
+  return openC2CChat(AppSettings.customerServiceUserID);
+}

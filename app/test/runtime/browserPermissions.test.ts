@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import {
+  createBrowserPermissions,
+  IOS_CAMERA,
+  openAppSettingsSheet,
+  permissionUi,
+  showDialSheet,
+  telAddress,
+} from '../../src/runtime/browser/permissions';
+import { socketAddress } from '../../src/runtime/browser/sockets';
+import PermissionOverlay from '../../src/runtime/browser/PermissionOverlay.vue';
+
+const CAMERA = 'android.permission.CAMERA';
+
+afterEach(() => {
+  localStorage.clear();
+  permissionUi.question = null;
+  permissionUi.settings = null;
+  permissionUi.dial = null;
+});
+
+async function answerWith(label: string): Promise<void> {
+  const overlay = mount(PermissionOverlay);
+  await nextTick();
+  const button = overlay.findAll('button').find((b) => b.text() === label);
+  if (!button) throw new Error(`no button ${label}`);
+  await button.trigger('click');
+  overlay.unmount();
+}
+
+describe('browser permissions', () => {
+  it.each([
+    ['允许', { granted: [CAMERA], deniedPresent: [], deniedAlways: [] }, true],
+    ['拒绝', { granted: [], deniedPresent: [CAMERA], deniedAlways: [] }, false],
+    ['拒绝且不再询问', { granted: [], deniedPresent: [], deniedAlways: [CAMERA] }, false],
+  ])('"%s" answers %j', async (label, answer, held) => {
+    const permissions = createBrowserPermissions();
+    const pending = permissions.request(CAMERA);
+    expect(permissionUi.question?.label).toBe('相机');
+    await answerWith(label);
+    await expect(pending).resolves.toEqual(answer);
+    expect(permissions.isGranted(CAMERA)).toBe(held);
+  });
+
+  it('remembers a grant and a refusal for ever apart from the app storage: no second question', async () => {
+    const permissions = createBrowserPermissions();
+    const first = permissions.request(CAMERA);
+    await answerWith('拒绝且不再询问');
+    await first;
+    await expect(permissions.request(CAMERA)).resolves.toEqual({ granted: [], deniedPresent: [], deniedAlways: [CAMERA] });
+    expect(permissionUi.question).toBeNull();
+    expect(localStorage.getItem('rt:permission:' + CAMERA)).toBe('denied-always');
+  });
+
+  it('the settings sheet grants a permission, and withdraws it so that the next request asks again', async () => {
+    const permissions = createBrowserPermissions();
+    openAppSettingsSheet('android');
+    const overlay = mount(PermissionOverlay);
+    await nextTick();
+    const cameraRow = () => overlay.findAll('.rt-perm-settings__row').find((r) => r.text().includes('相机'))!;
+    await cameraRow().find('button').trigger('click');
+    expect(permissions.isGranted(CAMERA)).toBe(true);
+    expect(cameraRow().text()).toContain('已允许');
+    await cameraRow().find('button').trigger('click');
+    expect(permissions.isGranted(CAMERA)).toBe(false);
+    overlay.unmount();
+    void permissions.request(CAMERA);
+    expect(permissionUi.question?.permission).toBe(CAMERA);
+  });
+
+  it('iOS camera is allowed until the settings page turns it off', async () => {
+    const permissions = createBrowserPermissions();
+    expect(permissions.iosCameraAllowed()).toBe(true);
+    openAppSettingsSheet('ios');
+    const overlay = mount(PermissionOverlay);
+    await nextTick();
+    expect(overlay.findAll('.rt-perm-settings__row')).toHaveLength(1);
+    await overlay.find('.rt-perm-settings__toggle').trigger('click');
+    expect(permissions.iosCameraAllowed()).toBe(false);
+    expect(localStorage.getItem('rt:permission:' + IOS_CAMERA)).toBe('denied');
+    overlay.unmount();
+  });
+});
+
+describe('dialling', () => {
+  it.each([
+    ['110', 'tel:110'],
+    ['+86 571-8888 6666', 'tel:+86571-88886666'],
+    ['0571-88886666', 'tel:0571-88886666'],
+    ['110;ext=1', null],
+    ['javascript:alert(1)', null],
+    ['12345?body=x', null],
+    ['', null],
+    [' - ', null],
+  ])('%j → %j', (number, address) => {
+    expect(telAddress(number)).toBe(address);
+  });
+
+  it('shows the number for calling, and nothing for text that is no number', () => {
+    showDialSheet('110');
+    expect(permissionUi.dial?.phoneNumber).toBe('110');
+    permissionUi.dial!.cancel();
+    showDialSheet('110&x');
+    expect(permissionUi.dial).toBeNull();
+  });
+});
+
+describe('socketAddress', () => {
+  it.each([
+    ['/standin/chat', 'http://127.0.0.1:8080/pages/login/index', 'ws://127.0.0.1:8080/standin/chat'],
+    ['/standin/chat', 'https://app.example/pages/x', 'wss://app.example/standin/chat'],
+    ['wss://relay.example/chat', 'http://127.0.0.1:8080/', 'wss://relay.example/chat'],
+  ])('%s from %s → %s', (url, page, address) => {
+    expect(socketAddress(url, page)).toBe(address);
+  });
+});
