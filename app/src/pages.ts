@@ -26,7 +26,7 @@ interface Entry {
 }
 
 const entries: Entry[] = [
-  { path: '/pages/login/index', window: custom({ backLeavesApp: true }), load: comingLater('登录') },
+  { path: '/pages/login/index', window: custom({ backLeavesApp: true }), load: page(() => import('./pages/login/index.vue')) },
   { path: '/pages/ceshi/ceshi', window: custom({ title: '主页' }), load: comingLater('主页') },
   { path: '/pages/index/index', window: custom({ title: '首页' }), load: comingLater('首页') },
   { path: '/pages/home/home', window: custom({ title: '我的' }), load: comingLater('我的') },
@@ -86,7 +86,7 @@ const entries: Entry[] = [
   { path: '/pages/myMessage/myMessage', window: custom(), load: comingLater('个人信息收集清单') },
   { path: '/pages/postLikeList/postLikeList', window: custom({ pullDownRefresh: true }), load: comingLater('动态点赞列表') },
   { path: '/pages/postCollectList/index', window: custom({ pullDownRefresh: true }), load: comingLater('动态收藏列表') },
-  { path: '/pages/lock/lock', window: custom({ pullDownRefresh: true }), load: comingLater('青少年模式') },
+  { path: '/pages/lock/lock', window: custom({ pullDownRefresh: true }), load: page(() => import('./pages/lock/lock.vue')) },
 ];
 
 export const FIRST_PAGE = '/pages/login/index';

@@ -88,7 +88,9 @@ describe('request: 401', () => {
     expect(app.rt.storage.get('token')).toBe('tok-1');
     await vi.advanceTimersByTimeAsync(1);
     await app.settle();
-    expect(app.rt.storage.keys()).toEqual([]);
+    // everything is gone; the login page then stores its display switch as it loads
+    expect(app.rt.log.storage.filter((w) => w.op === 'clear')).toHaveLength(1);
+    expect(app.rt.storage.keys()).toEqual(['isSwith']);
     expect(app.rt.topRoute()).toBe('/pages/login/index');
     expect(app.rt.stack.pages).toHaveLength(2);
     // the toast is still showing when the login page opens
