@@ -145,11 +145,7 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone> {
   const consoleErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
   page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const source = message.location().url;
-    // The browser asks for /favicon.ico on its own; the app has none and never asks for it.
-    if (new URL(source, 'http://x/').pathname === '/favicon.ico') return;
-    consoleErrors.push(`${message.text()} (${source})`);
+    if (message.type() === 'error') consoleErrors.push(`${message.text()} (${message.location().url})`);
   });
 
   return {
