@@ -187,6 +187,18 @@ describe('login page: the one-tap login', () => {
     expect(app.rt.log.oneTapStyles).toHaveLength(1);
   });
 
+  it('the popup continues the login chosen last: one-tap with a known number after an SMS attempt', async () => {
+    await boot({ before: carrierConfirms });
+    await app.tap('取消');
+    await app.tap('登录');
+    await app.tap('取消');
+    await app.tap('手机号码一键登陆');
+    expect(await popupShown()).toBe(true);
+    await app.tap('同意并继续');
+    expect(requestsTo('/api/user/unilogin').map((r) => r.data)).toEqual([{ mobile: NUMBER, unikey: AppSettings.unikey }]);
+    expect(toastTitles()).not.toContain('请填写手机号');
+  });
+
   it('"取消", then ticking the row: the button logs in with the known number without the carrier page', async () => {
     await boot({ before: carrierConfirms });
     await app.tap('取消');
@@ -301,8 +313,9 @@ describe('login page: documents', () => {
   ])('%s opens its address in the web view without ticking the agreement', async (title, path) => {
     await boot();
     await app.tap(title);
-    expect(app.rt.log.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '../webview/webview?url=' + AppSettings.webSiteBaseUrl + path });
+    expect(app.rt.log.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '../webview/webview?url=' + encodeURIComponent(AppSettings.webSiteBaseUrl + path) });
     expect(app.rt.topRoute()).toBe('/pages/webview/webview');
+    expect(app.rt.stack.pages.at(-1)!.query).toEqual({ url: AppSettings.webSiteBaseUrl + path });
     await app.rt.pages.navigateBack();
     await app.settle();
     expect(app.page().querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false');

@@ -2,6 +2,7 @@
 // popup, the SMS code link and the SMS login. The page's view binds to what this returns.
 import { reactive } from 'vue';
 import {
+  buildUrl,
   callFunction,
   closeAuthView,
   getSystemInfoSync,
@@ -95,8 +96,8 @@ export function useLoginFlow() {
   // ---- documents and the agreement row ---------------------------------
 
   function openDocument(name: DocumentName): void {
-    // Document addresses go to the web view whole, as they stand.
-    void navigateTo('../webview/webview?url=' + documents[name]);
+    // Encoded once here and decoded once by the runtime, the address reaches the web view whole.
+    void navigateTo(buildUrl('../webview/webview', { url: documents[name] }));
   }
 
   function toggleAgreement(): void {
@@ -155,6 +156,8 @@ export function useLoginFlow() {
   async function startOneTapLogin(): Promise<void> {
     if (loginInFlight) return;
     if (state.phone) {
+      // chosen last, so the consent popup continues this login and not an earlier SMS attempt
+      state.loginType = 'uni';
       if (state.agreementType !== '1') return stopAndAskConsent();
       showLoading({ title: '登录中' });
       return loginWithNumber(state.phone);
