@@ -57,9 +57,6 @@ export async function requestAndroidPermission(permission: string, bar?: Purpose
   }
 }
 
-/** The same routine under the name the feed, home and chat pages call it by. */
-export const requestAppPermission = requestAndroidPermission;
-
 /** Dials the number, asking Android's dialling permission first while the host's dialling bar is on. */
 export async function callPhone(phoneNumber: string, phoneTips?: PurposeBar): Promise<void> {
   if (getSystemInfoSync().platform !== 'android' || isPermissionGranted(AndroidPermission.callPhone)) {
