@@ -92,7 +92,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
         if (agreed) runtimeStore.setItem(PRIVACY_KEY, '1');
         return { code: agreed ? 1 : 0 };
       },
-      restartApp: () => window.location.assign('/'),
+      // A restart replaces the running app; back does not return to it.
+      restartApp: () => window.location.replace('/'),
     },
     oneTap: createBrowserOneTap(),
     cloud: createBrowserCloud(),
@@ -102,7 +103,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
       requireNativePlugin: <T,>(name: string) => plugins.get(name) as T | undefined,
     },
     initialUrl() {
-      const url = location.pathname + location.search;
+      // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").
+      const url = location.pathname + location.search + location.hash;
       return stack.has(location.pathname) ? url : options.firstPage;
     },
     async start(app: AppHooks, firstUrl: string) {

@@ -1,36 +1,119 @@
 import type { PageStackCore } from '../pageStack';
+import type { PageInstance } from '../types';
+
+/** The part of the browser's session history the runtime drives. */
+export interface SessionHistory {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string, url: string): void;
+  replaceState(state: unknown, unused: string, url: string): void;
+  /** traverses asynchronously; an entry of this document then reports through onPopState */
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): void;
+}
+
+function windowSession(): SessionHistory {
+  return {
+    get state() {
+      return history.state;
+    },
+    pushState: (state, unused, url) => history.pushState(state, unused, url),
+    replaceState: (state, unused, url) => history.replaceState(state, unused, url),
+    go: (delta) => history.go(delta),
+    onPopState: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+  };
+}
+
+/** Each entry the app writes remembers how far it lies from the app's first entry. */
+interface EntryState {
+  rt: number;
+}
+
+function depthOf(state: unknown): number | null {
+  const rt = typeof state === 'object' && state !== null ? (state as Partial<EntryState>).rt : undefined;
+  return typeof rt === 'number' ? rt : null;
+}
+
+/** The address of a page: its resolved route with the query it was opened with. */
+function addressOf(page: PageInstance): string {
+  const mark = page.url.indexOf('?');
+  return page.route + (mark < 0 ? '' : page.url.slice(mark));
+}
 
 /**
  * Keeps the address bar on the top route and turns the browser's back button into the
- * phone's back key. Back on the only page leaves the app.
+ * phone's back key: the app's history entries mirror the page stack, one per page.
+ * Back on the only page, or on a page whose back key leaves the app, leaves the app;
+ * forward never re-opens a closed page.
  */
-export function followHistory(stack: PageStackCore): void {
-  let ignorePops = 0;
-  let poppingFromBrowser = false;
+export function followHistory(stack: PageStackCore, session: SessionHistory = windowSession()): void {
+  /** the entry the browser shows, counted from the app's first entry */
+  let depth = 0;
+  /** a traversal this module started has not arrived yet */
+  let travelling = false;
+  // Writes wait for a traversal to arrive, or they would land on the entry being left.
+  const pending: (() => void)[] = [];
+
+  const flush = (): void => {
+    while (!travelling && pending.length) pending.shift()!();
+  };
+  const queue = (step: () => void): void => {
+    pending.push(step);
+    flush();
+  };
+  const travel = (delta: number): void => {
+    if (delta === 0) return;
+    travelling = true;
+    session.go(delta);
+  };
+  /** back to the entry of the stack's top page, dropping the entries above it */
+  const backTo = (target: number): void => {
+    const steps = Math.max(0, depth - target);
+    depth -= steps;
+    travel(-steps);
+  };
+  const show = (page: PageInstance): void => session.replaceState({ rt: depth } satisfies EntryState, '', addressOf(page));
 
   stack.observe({
     onChange(change) {
-      if (change.kind === 'push') history.pushState({ rt: change.page.id }, '', change.page.url);
-      else if (change.kind === 'replace') history.replaceState({ rt: change.page.id }, '', change.page.url);
-      else if (!poppingFromBrowser) {
-        ignorePops++;
-        history.go(-change.delta);
+      const target = stack.pages.length - 1;
+      if (change.kind === 'push') {
+        queue(() => {
+          depth += 1;
+          session.pushState({ rt: depth } satisfies EntryState, '', addressOf(change.page));
+        });
+        return;
       }
+      // A relaunch keeps one page: the entries of the pages it closed go too.
+      queue(() => backTo(target));
+      queue(() => show(change.page));
     },
   });
 
-  window.addEventListener('popstate', () => {
-    if (ignorePops > 0) {
-      ignorePops--;
+  session.onPopState((state) => {
+    if (travelling) {
+      travelling = false;
+      flush();
       return;
     }
-    if (stack.pages.length > 1) {
-      poppingFromBrowser = true;
-      void stack.navigateBack(1).finally(() => {
-        poppingFromBrowser = false;
-      });
-    } else {
-      history.back();
+    const entry = depthOf(state);
+    if (entry === null) return;
+    if (entry > depth) {
+      // Forward: the pages of those entries are closed.
+      travel(depth - entry);
+      return;
     }
+    if (entry === depth) return;
+    const steps = depth - entry;
+    depth = entry;
+    const top = stack.top;
+    if (!top) return;
+    if (top.window.backLeavesApp || stack.pages.length - 1 < steps) {
+      // Leave: the entries before the app belong to another document, so no popstate follows.
+      // When there are none the browser stays here, still showing this page.
+      show(top);
+      session.go(-(depth + 1));
+      return;
+    }
+    void stack.navigateBack(steps);
   });
 }
