@@ -170,7 +170,7 @@ export interface TestRuntime extends RuntimeHost {
   };
   /** the page currently on top */
   topRoute(): string | undefined;
-  /** sends the app to the background and back */
+  /** sends the app to the background and back; the top page hides and shows with it */
   sendToBackground(): void;
   bringToForeground(): void;
   lastToast(): RecordedToast | undefined;
@@ -374,8 +374,15 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
       await stack.reLaunch(url);
     },
     topRoute: () => stack.top?.route,
-    sendToBackground: () => app?.onHide(),
-    bringToForeground: () => app?.onShow(),
+    // As on the phone, the page on top hides and shows with the app.
+    sendToBackground: () => {
+      app?.onHide();
+      stack.fireTop('hide');
+    },
+    bringToForeground: () => {
+      app?.onShow();
+      stack.fireTop('show');
+    },
     lastToast: () => log.toasts[log.toasts.length - 1],
   };
   return host;
