@@ -1,5 +1,5 @@
 import { AppSettings } from '../settings';
-import { getStorageSync, httpRequest, showToast, type HttpMethod, type TransportFailure } from '../runtime';
+import { getStorageSync, httpRequest, runtime, showToast, type HttpMethod, type RuntimeHost, type TransportFailure } from '../runtime';
 import { codeIs, isEnvelope } from './replyCode';
 import { signOut } from './signOut';
 import { StorageKeys } from './storageKeys';
@@ -11,7 +11,8 @@ export const baseUrl = AppSettings.baseUrl;
 export type RequestMethod = HttpMethod | 'get' | 'post';
 export type RequestData = Record<string, unknown>;
 
-let signOutPending = false;
+// Runtimes with a sign-out waiting for its timer (one per app process; tests start many).
+const signOutPending = new WeakSet<RuntimeHost>();
 
 function showReplyToast(body: unknown): void {
   const code = isEnvelope(body) ? body.code : undefined;
@@ -24,10 +25,11 @@ function showReplyToast(body: unknown): void {
   if (codeIs(code, 401)) {
     showToast({ title: '登陆失效,请重新登录', icon: 'none', mask: true, duration: 3000 });
     // A burst of 401 replies signs out once.
-    if (!signOutPending) {
-      signOutPending = true;
+    const host = runtime();
+    if (!signOutPending.has(host)) {
+      signOutPending.add(host);
       setTimeout(() => {
-        signOutPending = false;
+        signOutPending.delete(host);
         void signOut('navigate');
       }, SIGN_OUT_DELAY);
     }

@@ -106,4 +106,19 @@ describe('request: 401', () => {
     expect(app.rt.log.navigations.filter((n) => n.url === '/pages/login/index')).toHaveLength(1);
     expect(app.rt.log.storage.filter((w) => w.op === 'clear')).toHaveLength(1);
   });
+
+  it('a sign-out that never ran in an earlier app does not hold back the next one', async () => {
+    app.rt.server.on('GET', '/api/x', { code: 401 });
+    await request('/api/x', 'GET');
+    vi.clearAllTimers(); // that app ends before its timer fires
+    app.unmount();
+
+    app = await bootApp({ startAt: '/pages/winnow/winnow', storage: { token: 'tok-2', userInfo: '{"id":8}' } });
+    app.rt.server.on('GET', '/api/x', { code: 401 });
+    await request('/api/x', 'GET');
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.settle();
+    expect(app.rt.storage.get('token')).toBe('');
+    expect(app.rt.topRoute()).toBe('/pages/login/index');
+  });
 });
