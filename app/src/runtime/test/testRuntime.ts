@@ -4,6 +4,7 @@ import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
 import { PageStackCore, type PageEvent } from '../pageStack';
 import { createPromptCenter } from '../prompts';
+import { pullDown } from '../pullDown';
 import { createMemoryStore, createTypedStorage } from '../storage';
 import type {
   AppHooks,
@@ -174,6 +175,12 @@ export interface TestRuntime extends RuntimeHost {
   sendToBackground(): void;
   bringToForeground(): void;
   lastToast(): RecordedToast | undefined;
+  /** pulls the top page down as a person would; only pages with pull-down refresh react */
+  pullDownRefresh(): void;
+  /** whether the top page's pull-down indicator still shows (until it calls stopPullDownRefresh) */
+  isRefreshing(): boolean;
+  /** scrolls the top page to its bottom */
+  reachBottom(): void;
 }
 
 function isFailure(reply: unknown): reply is TransportFailure {
@@ -384,6 +391,14 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
       stack.fireTop('show');
     },
     lastToast: () => log.toasts[log.toasts.length - 1],
+    pullDownRefresh: () => {
+      const top = stack.top;
+      if (!top?.window.pullDownRefresh) return;
+      pullDown.activePage = top.id;
+      stack.fireTop('pullDownRefresh');
+    },
+    isRefreshing: () => stack.top !== undefined && pullDown.activePage === stack.top.id,
+    reachBottom: () => stack.fireTop('reachBottom'),
   };
   return host;
 }

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h } from 'vue';
+import RuntimeRoot from '../../src/runtime/components/RuntimeRoot.vue';
+import { installRuntime, onPullDownRefresh, onReachBottom, stopPullDownRefresh, type PageDefinition, type WindowOptions } from '../../src/runtime';
+import { createTestRuntime } from '../../src/runtime/test/testRuntime';
+import { settleRuntime } from '../helpers/harness';
+
+const events: string[] = [];
+
+function listPage(name: string, stopsRefresh: boolean) {
+  return defineComponent({
+    setup() {
+      onPullDownRefresh(() => {
+        events.push(`${name}:pullDown`);
+        if (stopsRefresh) stopPullDownRefresh();
+      });
+      onReachBottom(() => void events.push(`${name}:reachBottom`));
+      return () => h('div', name);
+    },
+  });
+}
+
+const def = (path: string, window: WindowOptions, stopsRefresh = true): PageDefinition => ({
+  path,
+  window,
+  load: async () => listPage(path.split('/')[2]!, stopsRefresh),
+});
+const pages = [
+  def('/pages/list/list', { customBar: true, pullDownRefresh: true, reachBottomDistance: 50 }),
+  def('/pages/plain/plain', { customBar: true }),
+  def('/pages/lock/lock', { customBar: true, pullDownRefresh: true }, false),
+];
+
+let cleanup: (() => void) | undefined;
+afterEach(() => {
+  cleanup?.();
+  events.length = 0;
+});
+
+async function open(url: string) {
+  const rt = createTestRuntime({ pages });
+  installRuntime(rt);
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const app = createApp(RuntimeRoot);
+  app.mount(el);
+  cleanup = () => {
+    app.unmount();
+    el.remove();
+  };
+  await rt.start({ onLaunch() {}, onShow() {}, onHide() {} }, url);
+  await settleRuntime(rt);
+  const body = (): HTMLElement => {
+    const frames = el.querySelectorAll<HTMLElement>('.rt-page__body');
+    return frames[frames.length - 1]!;
+  };
+  return { rt, el, body };
+}
+
+function touch(target: HTMLElement, type: string, clientY: number): void {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientY }] });
+  target.dispatchEvent(event);
+}
+
+async function pull(body: HTMLElement, distance: number, rt: Awaited<ReturnType<typeof open>>['rt']): Promise<void> {
+  touch(body, 'touchstart', 100);
+  touch(body, 'touchmove', 100 + distance);
+  touch(body, 'touchend', 100 + distance);
+  await settleRuntime(rt);
+}
+
+/** Gives the scroller a layout: 1000 px of content in a 400 px window, scrolled to `top`. */
+function scrollTo(body: HTMLElement, top: number): void {
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 1000 });
+  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 400 });
+  body.scrollTop = top;
+  body.dispatchEvent(new Event('scroll'));
+}
+
+describe('page frame', () => {
+  it('a pull far enough refreshes a page with pull-down on; the indicator shows until the page stops it', async () => {
+    const { rt, el, body } = await open('/pages/list/list');
+    await pull(body(), 30, rt);
+    expect(events).toEqual([]);
+    await pull(body(), 80, rt);
+    expect(events).toEqual(['list:pullDown']);
+    expect(el.querySelector('.rt-pull')).toBeNull();
+
+    await rt.pages.navigateTo('/pages/plain/plain');
+    await pull(body(), 80, rt);
+    expect(events).toEqual(['list:pullDown']);
+  });
+
+  it("the test runtime's pull keeps the indicator until the page stops it, and only where pull-down is on", async () => {
+    const { rt } = await open('/pages/lock/lock');
+    rt.pullDownRefresh();
+    expect(events).toEqual(['lock:pullDown']);
+    expect(rt.isRefreshing()).toBe(true);
+    await rt.pages.navigateTo('/pages/list/list');
+    rt.pullDownRefresh();
+    expect(rt.isRefreshing()).toBe(false);
+    await rt.pages.navigateTo('/pages/plain/plain');
+    rt.pullDownRefresh();
+    expect(events).toEqual(['lock:pullDown', 'list:pullDown']);
+  });
+
+  it('fires reach-bottom once per arrival within the distance from the bottom', async () => {
+    const { body } = await open('/pages/list/list');
+    scrollTo(body(), 500); // 100 px from the bottom
+    expect(events).toEqual([]);
+    scrollTo(body(), 560); // 40 px
+    scrollTo(body(), 580);
+    expect(events).toEqual(['list:reachBottom']);
+    scrollTo(body(), 300);
+    scrollTo(body(), 600);
+    expect(events).toEqual(['list:reachBottom', 'list:reachBottom']);
+  });
+});
