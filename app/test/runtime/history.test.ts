@@ -22,6 +22,7 @@ class FakeTab implements SessionHistory {
   entries: { state: unknown; url: string; foreign: boolean }[];
   index: number;
   left = false;
+  reloads = 0;
   private listeners: ((state: unknown) => void)[] = [];
 
   constructor(foreignBefore: number, firstUrl: string) {
@@ -47,6 +48,13 @@ class FakeTab implements SessionHistory {
   }
   onPopState(listener: (state: unknown) => void): void {
     this.listeners.push(listener);
+  }
+  reload(): void {
+    this.reloads += 1;
+  }
+  /** a reload: the document and its listeners go, the entries stay */
+  newDocument(): void {
+    this.listeners = [];
   }
   /** the browser's own back and forward buttons */
   back(): void {
@@ -74,9 +82,8 @@ async function settle(stack: PageStackCore): Promise<void> {
   }
 }
 
-async function start(foreignBefore = 1, first = '/pages/winnow/winnow') {
+async function start(foreignBefore = 1, first = '/pages/winnow/winnow', tab = new FakeTab(foreignBefore, first)) {
   const stack = new PageStackCore(pages);
-  const tab = new FakeTab(foreignBefore, first);
   followHistory(stack, tab);
   await stack.reLaunch(first);
   await settle(stack);
@@ -179,5 +186,19 @@ describe('browser history follows the page stack', () => {
     await settle(stack);
     expect(tab.url).toBe('/pages/winnow/winnow');
     expect(tab.index).toBe(0);
+  });
+
+  it('starts afresh on an entry of the run before a reload', async () => {
+    const { stack, tab } = await start();
+    await stack.navigateTo('/pages/mySet/mySet');
+    await settle(stack);
+    tab.newDocument();
+    const again = await start(0, '/pages/mySet/mySet', tab);
+    expect(again.routes()).toEqual(['/pages/mySet/mySet']);
+
+    tab.back();
+    await settle(again.stack);
+    expect(tab.url).toBe('/pages/winnow/winnow');
+    expect(tab.reloads).toBe(1);
   });
 });

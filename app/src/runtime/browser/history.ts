@@ -9,6 +9,8 @@ export interface SessionHistory {
   /** traverses asynchronously; an entry of this document then reports through onPopState */
   go(delta: number): void;
   onPopState(listener: (state: unknown) => void): void;
+  /** loads the entry shown afresh */
+  reload(): void;
 }
 
 function windowSession(): SessionHistory {
@@ -20,17 +22,21 @@ function windowSession(): SessionHistory {
     replaceState: (state, unused, url) => history.replaceState(state, unused, url),
     go: (delta) => history.go(delta),
     onPopState: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+    reload: () => location.reload(),
   };
 }
 
-/** Each entry the app writes remembers how far it lies from the app's first entry. */
+/**
+ * Each entry the app writes remembers how far it lies from the app's first entry, and which
+ * run of the app wrote it: after a reload the browser still offers the earlier run's entries.
+ */
 interface EntryState {
   rt: number;
+  run: string;
 }
 
-function depthOf(state: unknown): number | null {
-  const rt = typeof state === 'object' && state !== null ? (state as Partial<EntryState>).rt : undefined;
-  return typeof rt === 'number' ? rt : null;
+function entryOf(state: unknown): Partial<EntryState> | null {
+  return typeof state === 'object' && state !== null ? (state as Partial<EntryState>) : null;
 }
 
 /** The address of a page: its resolved route with the query it was opened with. */
@@ -46,6 +52,7 @@ function addressOf(page: PageInstance): string {
  * forward never re-opens a closed page.
  */
 export function followHistory(stack: PageStackCore, session: SessionHistory = windowSession()): void {
+  const run = Math.random().toString(36).slice(2);
   /** the entry the browser shows, counted from the app's first entry */
   let depth = 0;
   /** a traversal this module started has not arrived yet */
@@ -71,7 +78,7 @@ export function followHistory(stack: PageStackCore, session: SessionHistory = wi
     depth -= steps;
     travel(-steps);
   };
-  const show = (page: PageInstance): void => session.replaceState({ rt: depth } satisfies EntryState, '', addressOf(page));
+  const show = (page: PageInstance): void => session.replaceState({ rt: depth, run } satisfies EntryState, '', addressOf(page));
 
   stack.observe({
     onChange(change) {
@@ -79,7 +86,7 @@ export function followHistory(stack: PageStackCore, session: SessionHistory = wi
       if (change.kind === 'push') {
         queue(() => {
           depth += 1;
-          session.pushState({ rt: depth } satisfies EntryState, '', addressOf(change.page));
+          session.pushState({ rt: depth, run } satisfies EntryState, '', addressOf(change.page));
         });
         return;
       }
@@ -95,8 +102,14 @@ export function followHistory(stack: PageStackCore, session: SessionHistory = wi
       flush();
       return;
     }
-    const entry = depthOf(state);
-    if (entry === null) return;
+    const written = entryOf(state);
+    if (typeof written?.rt !== 'number') return;
+    if (written.run !== run) {
+      // An entry of an earlier run of the app: open it as that run would, by a cold start there.
+      session.reload();
+      return;
+    }
+    const entry = written.rt;
     if (entry > depth) {
       // Forward: the pages of those entries are closed.
       travel(depth - entry);
@@ -108,8 +121,8 @@ export function followHistory(stack: PageStackCore, session: SessionHistory = wi
     const top = stack.top;
     if (!top) return;
     if (top.window.backLeavesApp || stack.pages.length - 1 < steps) {
-      // Leave: the entries before the app belong to another document, so no popstate follows.
-      // When there are none the browser stays here, still showing this page.
+      // Leave: go before the app's first entry, to another page or to an earlier run of the app
+      // (which then starts afresh). With nothing before, the browser stays here, on this page.
       show(top);
       session.go(-(depth + 1));
       return;
