@@ -110,6 +110,11 @@ export class PageStackCore implements PageStack {
     });
   }
 
+  /** Unloads every page, top first, as when the app's process ends; opens none. */
+  closeAll(): void {
+    while (this.pages.length) this.fire(this.pages.pop()!, 'unload');
+  }
+
   /** Resolves once every navigation asked so far has finished. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);

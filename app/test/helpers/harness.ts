@@ -78,6 +78,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
     },
     text: () => page().textContent ?? '',
     unmount() {
+      // The process ends: pages unload, so their timers and app-wide listeners go with them.
+      rt.stack.closeAll();
       shell.unmount();
       root.remove();
     },

@@ -75,6 +75,15 @@ describe('page stack', () => {
     expect(el.querySelectorAll('.rt-page')).toHaveLength(1);
   });
 
+  it('unloads every page, top first, when the app ends', async () => {
+    const { rt } = await boot();
+    await rt.pages.navigateTo('/pages/b/b');
+    events.length = 0;
+    rt.stack.closeAll();
+    expect(events).toEqual(['b:unload', 'a:unload']);
+    expect(rt.stack.pages).toHaveLength(0);
+  });
+
   it('going back past the first page stays on it', async () => {
     const { rt } = await boot();
     events.length = 0;
