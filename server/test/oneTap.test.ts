@@ -48,6 +48,11 @@ describe('one-tap stand-in and "getPhoneNumber"', () => {
     expect(await exchange(issued)).toEqual(FAILED);
   });
 
+  it('pre-login shows the masked number and issues nothing to exchange', async () => {
+    const pre = await t.app.inject({ method: 'POST', url: '/standin/univerify/prelogin' });
+    expect(pre.json()).toEqual({ maskedNumber: '139****0000' });
+  });
+
   it('names the test number on the development endpoint', async () => {
     expect((await get(t.app, '/dev/unilogin/number')).data).toEqual({ mobile: TEST_NUMBER });
   });

@@ -31,16 +31,22 @@ const style: OneTapPageStyle = { fullScreen: false, backgroundColor: '#ffffff', 
 describe('browser one-tap: pre-login', () => {
   it.each([
     ['no one-tap stand-in', undefined],
-    ['an answer without a token', { body: { errMsg: 'no number' } }],
+    ['an answer without a number', { body: { errMsg: 'preLogin:fail 未检测到可用的SIM卡' } }],
     ['no reply', new Error('connection refused')],
   ])('fails like a phone without a SIM on %s', async (_name, answer) => {
-    if (answer) answers['/standin/univerify/login'] = answer;
+    if (answer) answers['/standin/univerify/prelogin'] = answer;
     await expect(createBrowserOneTap().preLogin()).rejects.toEqual({ errMsg: expect.stringMatching(/^preLogin:fail/) });
   });
 
-  it('succeeds when the stand-in confirms a number', async () => {
-    answers['/standin/univerify/login'] = { body: grant };
-    await expect(createBrowserOneTap().preLogin()).resolves.toBeUndefined();
+  it('succeeds when the stand-in has a number, takes no token, and the carrier page shows it masked', async () => {
+    answers['/standin/univerify/prelogin'] = { body: { maskedNumber: '139****0000' } };
+    const oneTap = createBrowserOneTap();
+    await expect(oneTap.preLogin()).resolves.toBeUndefined();
+    expect(calls.map((c) => c.url)).toEqual(['/standin/univerify/prelogin']);
+    void oneTap.login(style).catch(() => undefined);
+    overlay = mount(OneTapOverlay);
+    await flushPromises();
+    expect(overlay.text()).toContain('139****0000');
   });
 });
 

@@ -21,6 +21,12 @@ function textField(body: unknown, name: string): string | null {
  * the configured test number, are stored as hashes, and exchange for the number once.
  */
 export function registerOneTapStandIn(app: FastifyInstance, ctx: AppContext): void {
+  // Pre-login only tells whether a number is there to confirm; it hands out no token.
+  app.post('/standin/univerify/prelogin', async () => {
+    const mobile = ctx.settings.oneTapTestNumber;
+    return /^1\d{10}$/.test(mobile) ? { maskedNumber: `${mobile.slice(0, 3)}****${mobile.slice(7)}` } : { errMsg: 'preLogin:fail 未检测到可用的SIM卡' };
+  });
+
   app.post('/standin/univerify/login', async () => {
     const accessToken = randomHex(32);
     const openid = randomHex(16);

@@ -11,6 +11,8 @@ const TIMEOUT = 60000;
 
 export interface CarrierPage {
   style: OneTapPageStyle;
+  /** the SIM's number as the carrier shows it, e.g. 139****0000 */
+  maskedNumber: string;
   /** the confirmation is on its way to the carrier, or has come back */
   confirming: boolean;
   /** why the last confirmation failed, shown on the page */
@@ -80,16 +82,27 @@ export function leaveCarrierPage(way: 'other' | 'close'): void {
   close({ errMsg: way === 'other' ? 'login:fail user choose other login' : 'login:fail user cancel' });
 }
 
+const NO_SIM: OneTapFailure = { errMsg: 'preLogin:fail 未检测到可用的SIM卡' };
+
 export function createBrowserOneTap(): OneTapLogin {
+  let maskedNumber = '';
   return {
-    // A number only the stand-in can confirm: without its answer the phone counts as having no SIM.
+    // Only the stand-in knows a number to confirm: without one the phone counts as having no SIM.
     async preLogin() {
-      if (!(await requestGrant())) throw { errMsg: 'preLogin:fail 未检测到可用的SIM卡' } satisfies OneTapFailure;
+      let response: HttpResponse;
+      try {
+        response = await postStandIn('/standin/univerify/prelogin', {});
+      } catch {
+        throw NO_SIM;
+      }
+      const body = response.data as { maskedNumber?: unknown } | null;
+      if (response.statusCode !== 200 || typeof body?.maskedNumber !== 'string') throw NO_SIM;
+      maskedNumber = body.maskedNumber;
     },
     login(style) {
       close({ errMsg: 'login:fail auth view replaced' });
       return new Promise<OneTapAuthResult>((resolve, reject) => {
-        carrierPage.current = { style: { ...style }, confirming: false, error: '', settled: false, resolve, reject };
+        carrierPage.current = { style: { ...style }, maskedNumber, confirming: false, error: '', settled: false, resolve, reject };
       });
     },
     closeAuthView: () => close({ errMsg: 'login:fail auth view closed' }),
