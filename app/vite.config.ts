@@ -6,6 +6,8 @@ import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // the project's .env at the root holds the local stand-in's keys
+  envDir: fileURLToPath(new URL('..', import.meta.url)),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The stand-in server owns /assets/ (default avatar, documents); the app's chunks live apart.
   build: { assetsDir: '_app', target: 'es2020' },

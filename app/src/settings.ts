@@ -3,6 +3,12 @@
 // empty base address means "the host this app was loaded from".
 const env = import.meta.env as Record<string, string | undefined>;
 const pick = (name: string, fallback: string): string => env[name] ?? fallback;
+/** Keys have no default in code: the build takes them from the environment or the project's .env. */
+function required(name: string): string {
+  const value = env[name];
+  if (!value) throw new Error(`the build setting ${name} is missing`);
+  return value;
+}
 
 export interface AppSettings {
   apiBaseUrl: string;
@@ -29,12 +35,12 @@ export const AppSettings: AppSettings = Object.freeze({
   baseUrl: pick('VITE_BASE_URL', ''),
   webSiteBaseUrl: pick('VITE_WEBSITE_BASE_URL', ''),
   agreementDocumentUrl: pick('VITE_AGREEMENT_DOCUMENT_URL', '/assets/doc/agreement.docx'),
-  SDKAppID: Number(pick('VITE_SDK_APP_ID', '1600000001')),
-  secretKey: pick('VITE_CHAT_SECRET_KEY', '5f1c3d2e4b6a79880c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b5c6d7'),
-  appKey: pick('VITE_PUSH_APP_KEY', 'hyPushAppKey0000000000000000000000000000000000000000000000000001'),
-  unikey: pick('VITE_UNIKEY', 'heyueAPPKE12345678'),
-  defaultTeenagerPwd: pick('VITE_DEFAULT_TEENAGER_PWD', '123456'),
-  mapWebServiceKey: pick('VITE_MAP_KEY', '0123456789abcdef0123456789abcdef'),
+  SDKAppID: Number(required('VITE_SDK_APP_ID')),
+  secretKey: required('VITE_CHAT_SECRET_KEY'),
+  appKey: required('VITE_PUSH_APP_KEY'),
+  unikey: required('VITE_UNIKEY'),
+  defaultTeenagerPwd: required('VITE_DEFAULT_TEENAGER_PWD'),
+  mapWebServiceKey: required('VITE_MAP_KEY'),
   mapWebServiceBaseUrl: pick('VITE_MAP_BASE_URL', ''),
   customerServiceUserID: pick('VITE_CUSTOMER_SERVICE_USER_ID', '421'),
   filingNumber: pick('VITE_FILING_NUMBER', '浙ICP备2024000000号-1A'),

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { readProjectEnv } from './projectEnv.js';
 
 /**
- * Keys and outside-service settings of the stand-in. The defaults match the app's build-time
- * defaults, so a plain `npm start` pairs with a plain app build. None of these values is ever
- * logged or put into a reply.
+ * Keys and outside-service settings of the stand-in. The defaults come from the project's .env,
+ * the file the app build reads too, so a plain `npm start` pairs with a plain app build. None of
+ * these values is ever logged or put into a reply.
  */
 export interface ServerSettings {
   /** key the app sends with the one-tap login */
@@ -20,23 +21,32 @@ export interface ServerSettings {
   mapKey: string;
 }
 
-export const DEFAULT_SETTINGS: Readonly<Omit<ServerSettings, 'paymentSecret'>> = {
-  unikey: 'heyueAPPKE12345678',
-  chatSdkAppId: 1600000001,
-  chatSecretKey: '5f1c3d2e4b6a79880c1d2e3f4a5b6c7d8e9f0a1b2c3d4e5f60718293a4b5c6d7',
-  oneTapTestNumber: '13900000000',
-  mapKey: '0123456789abcdef0123456789abcdef',
-};
-
 type Env = Readonly<Record<string, string | undefined>>;
+
+function requiredSetting(env: Env, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new Error(`the setting ${name} is missing from the environment and the project's .env`);
+  return value;
+}
+
+function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret'>> {
+  return {
+    unikey: requiredSetting(env, 'VITE_UNIKEY'),
+    chatSdkAppId: parseAppId(requiredSetting(env, 'VITE_SDK_APP_ID'), 'VITE_SDK_APP_ID'),
+    chatSecretKey: requiredSetting(env, 'VITE_CHAT_SECRET_KEY'),
+    oneTapTestNumber: requiredSetting(env, 'ONE_TAP_TEST_NUMBER'),
+    mapKey: requiredSetting(env, 'VITE_MAP_KEY'),
+  };
+}
+
+export const DEFAULT_SETTINGS = defaultsFrom(readProjectEnv());
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
 
-function parseAppId(text: string | undefined): number {
-  if (text === undefined) return DEFAULT_SETTINGS.chatSdkAppId;
-  if (!/^\d{1,12}$/.test(text)) throw new Error('CHAT_SDKAPPID must be a whole number');
+function parseAppId(text: string, name: string): number {
+  if (!/^\d{1,12}$/.test(text)) throw new Error(`${name} must be a whole number`);
   return Number(text);
 }
 
@@ -48,7 +58,7 @@ function parseAppId(text: string | undefined): number {
 export function settingsFromEnv(env: Env): ServerSettings {
   return {
     unikey: nonEmpty(env.UNIKEY) ?? DEFAULT_SETTINGS.unikey,
-    chatSdkAppId: parseAppId(nonEmpty(env.CHAT_SDKAPPID)),
+    chatSdkAppId: env.CHAT_SDKAPPID?.trim() ? parseAppId(env.CHAT_SDKAPPID.trim(), 'CHAT_SDKAPPID') : DEFAULT_SETTINGS.chatSdkAppId,
     chatSecretKey: nonEmpty(env.CHAT_SECRET_KEY) ?? DEFAULT_SETTINGS.chatSecretKey,
     oneTapTestNumber: nonEmpty(env.ONE_TAP_TEST_NUMBER) ?? DEFAULT_SETTINGS.oneTapTestNumber,
     paymentSecret: nonEmpty(env.PAYMENT_SECRET) ?? randomBytes(32).toString('hex'),
