@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'app');
 const builtIndex = join(appDir, 'dist', 'index.html');
-const appSources = [join(appDir, 'src'), join(appDir, 'index.html'), join(appDir, 'vite.config.ts')];
+const appSources = [join(appDir, 'src'), join(appDir, 'index.html'), join(appDir, 'vite.config.ts'), join(root, '.env')];
 
 function mtimeOf(file: string): number | undefined {
   try {
