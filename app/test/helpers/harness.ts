@@ -1,5 +1,7 @@
 // Boots the app on the test runtime inside happy-dom, the way main.ts boots it in a browser.
-import { nextTick } from 'vue';
+import { createApp, nextTick } from 'vue';
+import RuntimeRoot from '../../src/runtime/components/RuntimeRoot.vue';
+import { installRuntime, type PageDefinition } from '../../src/runtime';
 import { createAppShell } from '../../src/appShell';
 import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from '../../src/runtime/test/testRuntime';
 import type { AppHooks, StorageValue } from '../../src/runtime';
@@ -84,4 +86,21 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
       root.remove();
     },
   };
+}
+
+/** Mounts the bare runtime (no app shell) over a small page table of a test's own. */
+export async function mountRuntime(pages: readonly PageDefinition[], firstUrl: string, app: AppHooks = { onLaunch() {}, onShow() {}, onHide() {} }) {
+  const rt = createTestRuntime({ pages });
+  installRuntime(rt);
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const vueApp = createApp(RuntimeRoot);
+  vueApp.mount(el);
+  const unmount = (): void => {
+    vueApp.unmount();
+    el.remove();
+  };
+  await rt.start(app, firstUrl);
+  await settleRuntime(rt);
+  return { rt, el, unmount };
 }

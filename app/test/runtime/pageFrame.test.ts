@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h } from 'vue';
-import RuntimeRoot from '../../src/runtime/components/RuntimeRoot.vue';
-import { installRuntime, onPullDownRefresh, onReachBottom, stopPullDownRefresh, type PageDefinition, type WindowOptions } from '../../src/runtime';
-import { createTestRuntime } from '../../src/runtime/test/testRuntime';
-import { settleRuntime } from '../helpers/harness';
+import { defineComponent, h } from 'vue';
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, type PageDefinition, type WindowOptions } from '../../src/runtime';
+import { mountRuntime, settleRuntime } from '../helpers/harness';
 
 const events: string[] = [];
 
@@ -38,18 +36,8 @@ afterEach(() => {
 });
 
 async function open(url: string) {
-  const rt = createTestRuntime({ pages });
-  installRuntime(rt);
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const app = createApp(RuntimeRoot);
-  app.mount(el);
-  cleanup = () => {
-    app.unmount();
-    el.remove();
-  };
-  await rt.start({ onLaunch() {}, onShow() {}, onHide() {} }, url);
-  await settleRuntime(rt);
+  const { rt, el, unmount } = await mountRuntime(pages, url);
+  cleanup = unmount;
   const body = (): HTMLElement => {
     const frames = el.querySelectorAll<HTMLElement>('.rt-page__body');
     return frames[frames.length - 1]!;

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h } from 'vue';
-import RuntimeRoot from '../../src/runtime/components/RuntimeRoot.vue';
-import { installRuntime, onHide, onLoad, onShow, onUnload, buildUrl, type PageDefinition, type PageQuery } from '../../src/runtime';
-import { createTestRuntime } from '../../src/runtime/test/testRuntime';
+import { defineComponent, h } from 'vue';
+import { onHide, onLoad, onShow, onUnload, buildUrl, type PageDefinition, type PageQuery } from '../../src/runtime';
 import { createTypedStorage, createMemoryStore } from '../../src/runtime/storage';
-import { settleRuntime } from '../helpers/harness';
+import { mountRuntime, settleRuntime } from '../helpers/harness';
 
 const events: string[] = [];
 const queries: Record<string, PageQuery> = {};
@@ -37,18 +35,8 @@ afterEach(() => {
 });
 
 async function boot() {
-  const rt = createTestRuntime({ pages });
-  installRuntime(rt);
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const app = createApp(RuntimeRoot);
-  app.mount(el);
-  cleanup = () => {
-    app.unmount();
-    el.remove();
-  };
-  await rt.start({ onLaunch: () => void events.push('app:launch'), onShow() {}, onHide() {} }, '/pages/a/a');
-  await settleRuntime(rt);
+  const { rt, el, unmount } = await mountRuntime(pages, '/pages/a/a', { onLaunch: () => void events.push('app:launch'), onShow() {}, onHide() {} });
+  cleanup = unmount;
   return { rt, el };
 }
 
