@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
+import { RateLimiter } from '../services/rateLimit.js';
+import type { RateLimit } from '../services/rateLimit.js';
 import { verifyUserSig } from './userSig.js';
 
 /**
@@ -18,7 +20,11 @@ import { verifyUserSig } from './userSig.js';
  * - `{type:"message", to, body}` (body: text) stores a one-to-one message, answers
  *   `{type:"sent", id, to, time}` and delivers `{type:"message", id, from, to, body, time}` to
  *   every open session of the receiver.
- * - A frame the relay cannot use gets `{type:"error", msg}`; the session stays open.
+ * - A frame the relay cannot use gets `{type:"error", msg}`; the session stays open. So does a
+ *   frame that would store something (a message, a push registration) beyond the rates below:
+ *   nothing of it is stored. A frame over 64 kB ends the session (close code 1009).
+ * - A failure of the relay itself (the database busy, say) answers `{type:"error", msg}` as
+ *   well; the session stays open, and no client's frame can stop the server.
  */
 
 export const CUSTOMER_SERVICE_ID = '421';
@@ -32,8 +38,24 @@ export const CHAT_MAX_FRAME_BYTES = 64 * 1024;
 const CHAT_ID_PATTERN = /^[0-9A-Za-z_-]{1,32}$/;
 /** WebSocket close code for a refused sign-in (application range). */
 const CLOSE_SIGN_IN_REFUSED = 4001;
+/** WebSocket close code for a failure of the relay before the sign-in completed. */
+const CLOSE_INTERNAL_ERROR = 1011;
+
+// A person sends a few messages a second at most; a script sending thousands would fill the
+// database and slow every other reply down. Each session and each user have their own budget.
+export const CHAT_STORES_PER_SESSION: RateLimit = { events: 20, windowMs: 10_000 };
+export const CHAT_STORES_PER_USER: RateLimit = { events: 60, windowMs: 60_000 };
+export const CHAT_TOO_FAST_TEXT = '发送太频繁，请稍后再试';
+export const CHAT_FAILED_TEXT = '系统繁忙，请稍后再试';
 
 type Frame = Record<string, unknown>;
+
+interface Session {
+  /** numbers the session for its rate budget */
+  id: number;
+  socket: WebSocket;
+  userID: string | null;
+}
 
 function parseFrame(data: unknown): Frame | null {
   const text = Buffer.isBuffer(data) ? data.toString('utf8') : typeof data === 'string' ? data : null;
@@ -52,8 +74,14 @@ function send(socket: WebSocket, frame: Frame): void {
 
 export class ChatRelay {
   private readonly sessions = new Map<string, Set<WebSocket>>();
+  private readonly sessionRate: RateLimiter;
+  private readonly userRate: RateLimiter;
+  private sessionCount = 0;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.sessionRate = new RateLimiter(ctx.clock, CHAT_STORES_PER_SESSION);
+    this.userRate = new RateLimiter(ctx.clock, CHAT_STORES_PER_USER);
+  }
 
   register(app: FastifyInstance): void {
     app.get('/standin/chat', { websocket: true }, (socket) => this.accept(socket));
@@ -66,25 +94,49 @@ export class ChatRelay {
   }
 
   private accept(socket: WebSocket): void {
-    let userID: string | null = null;
+    this.sessionCount += 1;
+    const session: Session = { id: this.sessionCount, socket, userID: null };
     const loginTimer = setTimeout(() => {
-      if (userID === null) socket.close(CLOSE_SIGN_IN_REFUSED, 'login timeout');
+      if (session.userID === null) socket.close(CLOSE_SIGN_IN_REFUSED, 'login timeout');
     }, LOGIN_TIMEOUT_MS);
 
     socket.on('message', (data) => {
-      const frame = parseFrame(data);
-      if (userID === null) {
-        userID = this.login(socket, frame);
-        if (userID !== null) clearTimeout(loginTimer);
-        return;
+      try {
+        this.receive(session, data);
+        if (session.userID !== null) clearTimeout(loginTimer);
+      } catch (error) {
+        this.failed(session, error);
       }
-      if (!frame) return send(socket, { type: 'error', msg: '消息格式错误' });
-      this.handle(socket, userID, frame);
     });
     socket.on('close', () => {
       clearTimeout(loginTimer);
-      if (userID !== null) this.sessions.get(userID)?.delete(socket);
+      if (session.userID !== null) this.sessions.get(session.userID)?.delete(socket);
     });
+  }
+
+  private receive(session: Session, data: unknown): void {
+    const frame = parseFrame(data);
+    if (session.userID === null) {
+      session.userID = this.login(session.socket, frame);
+      return;
+    }
+    if (!frame) return send(session.socket, { type: 'error', msg: '消息格式错误' });
+    this.handle(session, session.userID, frame);
+  }
+
+  /**
+   * A frame the relay failed on: the client hears of it and the server carries on. The log gets
+   * the error alone, never the frame, which may hold a signature or a message.
+   */
+  private failed(session: Session, error: unknown): void {
+    const what = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+    this.ctx.log(`[error] chat relay ${what}`);
+    try {
+      if (session.userID === null) session.socket.close(CLOSE_INTERNAL_ERROR, 'relay error');
+      else send(session.socket, { type: 'error', msg: CHAT_FAILED_TEXT });
+    } catch {
+      session.socket.terminate();
+    }
   }
 
   private login(socket: WebSocket, frame: Frame | null): string | null {
@@ -118,17 +170,25 @@ export class ChatRelay {
     return userID;
   }
 
-  private handle(socket: WebSocket, userID: string, frame: Frame): void {
+  private handle(session: Session, userID: string, frame: Frame): void {
+    const { socket } = session;
     switch (frame.type) {
       case 'push-register':
+        if (!this.mayStore(session, userID)) return send(socket, { type: 'error', msg: CHAT_TOO_FAST_TEXT });
         return this.pushRegister(socket, userID, frame);
       case 'message':
+        if (!this.mayStore(session, userID)) return send(socket, { type: 'error', msg: CHAT_TOO_FAST_TEXT });
         return this.message(socket, userID, frame);
       case 'login':
         return send(socket, { type: 'error', msg: '已登录' });
       default:
         return send(socket, { type: 'error', msg: '不支持的消息类型' });
     }
+  }
+
+  /** Takes one from the session's and the user's budgets of frames that store something. */
+  private mayStore(session: Session, userID: string): boolean {
+    return this.sessionRate.take(String(session.id)) === 'taken' && this.userRate.take(userID) === 'taken';
   }
 
   /** An app user's id, or null for service accounts and unknown ids. */
