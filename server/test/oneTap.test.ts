@@ -53,6 +53,17 @@ describe('one-tap stand-in and "getPhoneNumber"', () => {
     expect(pre.json()).toEqual({ maskedNumber: '139****0000' });
   });
 
+  it('issues at most 10 tokens per client address in 10 minutes', async () => {
+    const issueFrom = async (remoteAddress: string) =>
+      (await t.app.inject({ method: 'POST', url: '/standin/univerify/login', remoteAddress })).json<Record<string, unknown>>();
+    for (let n = 0; n < 10; n += 1) expect(await issueFrom('10.0.0.9')).toHaveProperty('access_token');
+    const refused = await issueFrom('10.0.0.9');
+    expect(refused).toEqual({ errMsg: expect.stringMatching(/^login:fail/) });
+    expect(await issueFrom('10.0.0.10')).toHaveProperty('access_token');
+    t.clock.advance(600);
+    expect(await issueFrom('10.0.0.9')).toHaveProperty('access_token');
+  });
+
   it('names the test number on the development endpoint', async () => {
     expect((await get(t.app, '/dev/unilogin/number')).data).toEqual({ mobile: TEST_NUMBER });
   });
