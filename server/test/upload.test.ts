@@ -80,6 +80,29 @@ describe('POST /api/common/upload', () => {
     expect(json.json()).toMatchObject({ code: 400, msg: '请使用表单上传文件' });
   });
 
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
+    ['another boundary', 'multipart/form-data; boundary=y', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n'],
+    ['a body cut short in the file', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabcdef'],
+    ['a body cut short in a head', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-da'],
+  ])('answers a form with %s with code 400 and logs no error', async (_case, contentType, payload) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': contentType, token } });
+    expect(reply.json()).toMatchObject({ code: 400, msg: '上传内容格式错误，请重新上传' });
+    expect(t.logs.filter((line) => line.startsWith('[error]'))).toEqual([]);
+  });
+
+  it('keeps to the daily cap when uploads run side by side', async () => {
+    const racer = await signIn(t.app, '13800000003');
+    withDatabase(t, (db) => {
+      const { id } = db.prepare("SELECT id FROM users WHERE mobile = '13800000003'").get() as { id: number };
+      const insert = db.prepare("INSERT INTO uploads (owner_id, path, mime, size, created_at) VALUES (?, ?, 'image/png', 1, ?)");
+      for (let n = 0; n < 295; n += 1) insert.run(id, `/uploads/earlier-${n}.png`, Math.floor(t.clock.ms / 1000));
+    });
+    const replies = await Promise.all(Array.from({ length: 50 }, () => upload(PNG, { token: racer })));
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.code !== 1).every((reply) => reply.msg === '今日上传次数已达上限')).toBe(true);
+  });
+
   it('serves nothing for an unknown upload name', async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/uploads/0123456789abcdef0123456789abcdef.png' });
     expect(reply.statusCode).toBe(404);

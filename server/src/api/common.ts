@@ -1,6 +1,6 @@
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { randomHex } from '../crypto.js';
@@ -12,16 +12,34 @@ import type { ApiRouter } from '../http/router.js';
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_PER_USER_PER_DAY = 300;
 export const UPLOADS_URL_PREFIX = '/uploads/';
+const DAILY_CAP_REACHED = '今日上传次数已达上限';
+
+const NO_FILE = '请选择要上传的文件';
+const UNREADABLE_FORM = '上传内容格式错误，请重新上传';
 
 function isFileTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
-async function readWholeFile(part: MultipartFile): Promise<Buffer | 'too-large'> {
+// The form reader fails without an HTTP status only on the body itself: a bad or missing
+// boundary, a body cut short. The framework's own refusals (too many parts...) carry a status.
+function isUnreadableForm(error: unknown): boolean {
+  return error instanceof Error && !(error instanceof InputError) && !('statusCode' in error);
+}
+
+/** The bytes of the form field "file". */
+async function readFileField(request: FastifyRequest): Promise<Buffer | 'too-large'> {
   try {
+    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
+    if (!part) throw new InputError(NO_FILE);
+    if (part.fieldname !== 'file') {
+      part.file.resume();
+      throw new InputError(NO_FILE);
+    }
     return await part.toBuffer();
   } catch (error) {
     if (isFileTooLarge(error)) return 'too-large';
+    if (isUnreadableForm(error)) throw new InputError(UNREADABLE_FORM);
     throw error;
   }
 }
@@ -30,27 +48,33 @@ export function registerCommonRoutes(router: ApiRouter, ctx: AppContext): void {
   // One photo or video in the form field "file". Its type is judged by its content; it is stored
   // under a generated name and recorded with its owner, so later requests can accept only the
   // caller's own uploads.
+  const capReached = (userId: number, now: number): boolean =>
+    ctx.stores.uploads.countSince(userId, now - 24 * 3600) >= UPLOADS_PER_USER_PER_DAY;
+
   router.userRoute('POST', '/api/common/upload', async ({ request, userId }) => {
     if (!request.isMultipart()) throw new InputError('请使用表单上传文件');
-    const now = unixSeconds(ctx.clock);
-    if (ctx.stores.uploads.countSince(userId, now - 24 * 3600) >= UPLOADS_PER_USER_PER_DAY) {
-      return refuse('今日上传次数已达上限');
-    }
-    const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
-    if (!part) throw new InputError('请选择要上传的文件');
-    if (part.fieldname !== 'file') {
-      part.file.resume();
-      throw new InputError('请选择要上传的文件');
-    }
-    const bytes = await readWholeFile(part);
+    // Checked before the body is read, so a user at the cap sends no file in vain, and again
+    // with the insert in one transaction, since uploads of one user run side by side.
+    if (capReached(userId, unixSeconds(ctx.clock))) return refuse(DAILY_CAP_REACHED);
+    const bytes = await readFileField(request);
     if (bytes === 'too-large') return refuse('文件过大');
     const type = sniffMediaType(bytes);
     if (!type) return refuse('不支持的文件类型');
 
     const name = `${randomHex(16)}.${type.extension}`;
-    await writeFile(join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+    const file = join(ctx.uploadsDir, name);
+    await writeFile(file, bytes, { flag: 'wx' });
     const path = `${UPLOADS_URL_PREFIX}${name}`;
-    ctx.stores.uploads.insert({ ownerId: userId, path, mime: type.mime, size: bytes.length, createdAt: now });
+    const now = unixSeconds(ctx.clock);
+    const recorded = ctx.db.transaction(() => {
+      if (capReached(userId, now)) return false;
+      ctx.stores.uploads.insert({ ownerId: userId, path, mime: type.mime, size: bytes.length, createdAt: now });
+      return true;
+    })();
+    if (!recorded) {
+      await rm(file, { force: true });
+      return refuse(DAILY_CAP_REACHED);
+    }
     return ok({ url: path, fullurl: ctx.publicUrl(path) }, '上传成功');
   });
 }
