@@ -12,8 +12,10 @@ const MOV: MediaType = { mime: 'video/quicktime', extension: 'mov' };
 
 // ISO base-media brands that are MP4 video; HEIC and other still-image brands are left out.
 const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'dash', 'mmp4', 'MSNV']);
-// QuickTime files written without an "ftyp" box start with one of these atoms.
-const QUICKTIME_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot']);
+const QUICKTIME_BRAND = 'qt  ';
+/** An "ftyp" box holds its size, its name, the major brand, a version and compatible brands. */
+const FTYP_MIN_BYTES = 16;
+const FTYP_MAX_BYTES = 1024;
 
 function ascii(bytes: Buffer, start: number, end: number): string {
   return bytes.subarray(start, end).toString('latin1');
@@ -27,13 +29,22 @@ export function sniffMediaType(bytes: Buffer): MediaType | null {
   const head6 = ascii(bytes, 0, 6);
   if (head6 === 'GIF87a' || head6 === 'GIF89a') return GIF;
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return WEBP;
-  const box = ascii(bytes, 4, 8);
-  if (box === 'ftyp') {
-    const brand = ascii(bytes, 8, 12);
-    if (brand === 'qt  ') return MOV;
-    if (MP4_BRANDS.has(brand)) return MP4;
-    return null;
-  }
-  if (QUICKTIME_ATOMS.has(box)) return MOV;
+  return videoByFileType(bytes);
+}
+
+/**
+ * MP4 and QuickTime video by the file-type box these files begin with. Words such as "free" or
+ * "mdat" at offset 4 alone prove nothing (any text can hold them), so a file without a
+ * well-formed box naming a video brand is no video.
+ */
+function videoByFileType(bytes: Buffer): MediaType | null {
+  if (ascii(bytes, 4, 8) !== 'ftyp') return null;
+  const size = bytes.readUInt32BE(0);
+  if (size < FTYP_MIN_BYTES || size > FTYP_MAX_BYTES || size % 4 !== 0 || size > bytes.length) return null;
+  // The major brand first, then the compatible brands; the version between them is no brand.
+  const brands = [ascii(bytes, 8, 12)];
+  for (let at = 16; at + 4 <= size; at += 4) brands.push(ascii(bytes, at, at + 4));
+  if (brands.includes(QUICKTIME_BRAND)) return MOV;
+  if (brands.some((brand) => MP4_BRANDS.has(brand))) return MP4;
   return null;
 }
