@@ -49,6 +49,11 @@ describe('POST /api/user/refresh', () => {
     expect(pushIds(SECOND_MOBILE)).toEqual([]);
   });
 
+  it('takes an empty push client id as nothing to store', async () => {
+    for (const cid of ['', '  ']) expect(await post(t.app, '/api/user/refresh', { cid }, { token: second })).toMatchObject({ code: 1, data: null });
+    expect(pushIds(SECOND_MOBILE)).toEqual([]);
+  });
+
   it('stores the device text and the reported position of the caller', async () => {
     expect((await post(t.app, '/api/user/refresh', { device: 'Pixel 8||android||14' }, { token: second })).code).toBe(1);
     expect((await post(t.app, '/api/user/refresh', { longitude: '121.50', latitude: '31.24' }, { token: second })).code).toBe(1);

@@ -65,10 +65,14 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
     if (hasPosition && (report.longitude === undefined || report.latitude === undefined)) {
       throw new InputError('经度和纬度需同时上报');
     }
-    if (report.cid === undefined && report.device === undefined && !hasPosition) throw new InputError('没有可上报的内容');
+    // A phone without a push client id yet reports an empty one: that is nothing to store,
+    // not a bad request.
+    const reportsPushId = typeof fields.cid === 'string';
+    const cid = report.cid?.trim() || undefined;
+    if (!reportsPushId && report.device === undefined && !hasPosition) throw new InputError('没有可上报的内容');
     const now = unixSeconds(ctx.clock);
     ctx.db.transaction(() => {
-      if (report.cid !== undefined) ctx.stores.pushIds.saveClientId(userId, report.cid, now);
+      if (cid !== undefined) ctx.stores.pushIds.saveClientId(userId, cid, now);
       if (report.device !== undefined) ctx.stores.users.setDevice(userId, report.device);
       if (report.longitude !== undefined && report.latitude !== undefined) {
         ctx.stores.users.setPosition(userId, report.longitude, report.latitude, now);
