@@ -22,6 +22,7 @@ import { installJsonBodyParser } from './http/jsonBody.js';
 import { installNotFound } from './http/notFound.js';
 import { installRequestLog } from './http/requestLog.js';
 import { ApiRouter } from './http/router.js';
+import { ownHostnames } from './http/sameOrigin.js';
 import { DevSmsOutbox } from './services/devSmsOutbox.js';
 import { SmsCodeService } from './services/smsCodes.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
@@ -120,7 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerOneTapStandIn(app, ctx);
   relay = new ChatRelay(ctx);
   relay.register(app);
-  if (ctx.dev) registerDevRoutes(app, ctx);
+  if (ctx.dev) registerDevRoutes(app, ctx, ownHostnames(options.publicBaseUrl));
 
   pageFallback = await registerSite(app, { uploadsDir, appDistDir: options.appDistDir });
   return app;

@@ -3,12 +3,24 @@ import type { AppContext } from './context.js';
 import { ok, refuse } from './http/envelope.js';
 import { asFieldRecord, readFields, text } from './http/fields.js';
 import { sendEnvelope } from './http/router.js';
+import { judgeCaller } from './http/sameOrigin.js';
 
 /**
  * Development-only endpoints for tests and local trials; registered only with the development
- * flag, so without it they are plain unknown paths.
+ * flag, so without it they are plain unknown paths. They answer only this machine's tools and
+ * the server's own pages (`hostnames`: the names the server answers to), so that another page
+ * open in the same browser can neither wipe the data nor read a code.
  */
-export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, hostnames: ReadonlySet<string>): void {
+  void app.register(async (dev) => {
+    dev.addHook('onRequest', async (request, reply) => {
+      if (judgeCaller(request, hostnames) !== 'same-origin') return sendEnvelope(reply, refuse('开发接口仅限本机同源调用'), 403);
+    });
+    routes(dev, ctx);
+  });
+}
+
+function routes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms/last', async (request, reply) => {
     const { mobile } = readFields(asFieldRecord(request.query), { mobile: text('手机号', { max: 20 }) });
     const sent = ctx.devSmsOutbox?.lastFor(mobile);

@@ -80,10 +80,43 @@ describe('files of the stand-in', () => {
 });
 
 describe('POST /dev/reset', () => {
+  const nickname = () => withDatabase(t, (db) => db.prepare("SELECT nickname FROM users WHERE mobile = '13800000001'").get());
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['a plain POST without a body', {}, undefined],
+    ['a text body', { 'content-type': 'text/plain' }, 'x'],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1'],
+    ['JSON from another origin', { ...json, origin: 'http://evil.example' }, '{}'],
+    ['JSON from an opaque origin', { ...json, origin: 'null' }, '{}'],
+    ['a browser call from another site', { ...json, 'sec-fetch-site': 'cross-site' }, '{}'],
+    ['a browser call from another port of this host', { ...json, 'sec-fetch-site': 'same-site' }, '{}'],
+    ['a foreign host name pointed at this machine', { ...json, host: 'evil.example' }, '{}'],
+  ])('refuses %s and changes nothing', async (_case, headers, payload) => {
+    withDatabase(t, (db) => db.prepare("UPDATE users SET nickname = 'kept' WHERE mobile = '13800000001'").run());
+    const reply = await t.app.inject({ method: 'POST', url: '/dev/reset', headers, ...(payload === undefined ? {} : { payload }) });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toMatchObject({ code: 0, data: null });
+    expect(nickname()).toEqual({ nickname: 'kept' });
+  });
+
+  it('refuses to tell an SMS code to a page of another site', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/dev/sms/last?mobile=13800000001', headers: { 'sec-fetch-site': 'cross-site' } });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a tool on this machine', { ...json, host: '127.0.0.1:8103' }],
+    ['a page of this server', { ...json, host: '[::1]:8103', origin: 'http://[::1]:8103', 'sec-fetch-site': 'same-origin' }],
+    ['a call through the public address', { ...json, host: 'stand-in.test' }],
+  ])('answers %s', async (_case, headers) => {
+    const reply = await t.app.inject({ method: 'POST', url: '/dev/reset', headers, payload: '' });
+    expect(reply.json()).toMatchObject({ code: 1 });
+  });
+
   it('brings back a fresh seeded database', async () => {
     withDatabase(t, (db) => db.prepare("UPDATE users SET nickname = 'changed' WHERE mobile = '13800000001'").run());
     expect((await post(t.app, '/dev/reset')).code).toBe(1);
-    const nickname = withDatabase(t, (db) => db.prepare("SELECT nickname FROM users WHERE mobile = '13800000001'").get());
-    expect(nickname).toEqual({ nickname: '小禾' });
+    expect(nickname()).toEqual({ nickname: '小禾' });
   });
 });
