@@ -17,12 +17,16 @@ import { openDatabase } from './db/database.js';
 import { resetDatabase } from './db/migrate.js';
 import { createStores } from './db/stores.js';
 import { registerDevRoutes } from './dev.js';
+import { CONNECTION_LIMITS, limitConnectionsPerClient } from './http/connections.js';
+import type { ConnectionLimits } from './http/connections.js';
 import { installErrorHandler } from './http/errors.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
 import { installNotFound } from './http/notFound.js';
 import { installRequestLog } from './http/requestLog.js';
 import { ApiRouter } from './http/router.js';
 import { ownHostnames } from './http/sameOrigin.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
+import { answerClientError, answerFrameworkError } from './http/transportErrors.js';
 import { DevSmsOutbox } from './services/devSmsOutbox.js';
 import { SmsCodeService } from './services/smsCodes.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
@@ -46,6 +50,8 @@ export interface AppOptions {
   clock?: Clock;
   /** where log lines go; stderr by default, so stdout carries only the address line */
   log?: LogSink;
+  /** time-outs and the per-client socket cap over the defaults */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const DEFAULT_PUBLIC_BASE = 'http://127.0.0.1:8080';
@@ -68,7 +74,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(uploadsDir, { recursive: true });
 
   const db = openDatabase(options.dbFile, clock);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+  limitConnectionsPerClient(app.server, limits.perClient);
   app.decorateRequest('userId', null);
   app.decorateRequest('replyCode', null);
 
@@ -103,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app, log);
   installNotFound(app, () => pageFallback);
   installRequestLog(app, log);
+  installSecurityHeaders(app, () => new URL(publicBase()).origin);
   installJsonBodyParser(app);
   app.addHook('onClose', async () => {
     db.close();

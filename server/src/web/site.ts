@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UPLOADS_URL_PREFIX } from '../api/common.js';
 import { DEFAULT_AVATAR_PATH } from '../db/users.js';
+import { asFramedPage } from '../http/securityHeaders.js';
 import { defaultAvatarPng, seedPicturePng } from './pictures.js';
 import { renderStubPage, STUB_PAGES } from './stubPages.js';
 
@@ -36,7 +37,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 export async function registerSite(app: FastifyInstance, options: SiteOptions): Promise<PageFallback> {
   for (const page of STUB_PAGES) {
     const html = renderStubPage(page);
-    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(page.path, async (_request, reply) => asFramedPage(reply).type('text/html; charset=utf-8').send(html));
   }
 
   app.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>

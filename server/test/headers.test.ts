@@ -1,0 +1,74 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC_BASE, startTestApp } from './helpers.js';
+import type { TestApp } from './helpers.js';
+
+const INDEX_HTML = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`;
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))})`;
+
+let t: TestApp;
+let dist: string;
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'heyue-dist-'));
+  mkdirSync(join(dist, '_app'));
+  for (const [file, text] of [
+    ['index.html', INDEX_HTML],
+    ['_app/main.js', SCRIPT],
+  ] as const) {
+    writeFileSync(join(dist, file), text);
+  }
+  t = await startTestApp({ appDistDir: dist });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const APP_PAGE = /^default-src 'self'; script-src 'self'; .*frame-ancestors 'none'$/;
+const FRAMED_PAGE = /frame-ancestors 'self'$/;
+const NOSNIFF = 'nosniff';
+const NO_REFERRER = 'no-referrer';
+
+describe('headers of every kind of answer', () => {
+  const table: [string, string, string, string | RegExp | undefined][] = [
+    ['GET', '/', 'content-security-policy', APP_PAGE],
+    ['GET', '/', 'x-content-type-options', NOSNIFF],
+    ['GET', '/', 'referrer-policy', NO_REFERRER],
+    ['GET', '/pages/login/index', 'cache-control', 'no-cache'],
+    ['GET', '/pages/login/index', 'content-security-policy', APP_PAGE],
+    ['GET', '/_app/main.js', 'x-content-type-options', NOSNIFF],
+    ['GET', '/userpolicy.html', 'content-security-policy', FRAMED_PAGE],
+    ['GET', '/thirdshare.html', 'content-security-policy', FRAMED_PAGE],
+    ['GET', '/userpolicy.html', 'referrer-policy', NO_REFERRER],
+    ['GET', '/api/index/is_display', 'x-content-type-options', NOSNIFF],
+    ['GET', '/api/index/is_display', 'referrer-policy', NO_REFERRER],
+    ['GET', '/api/index/is_display', 'content-security-policy', undefined],
+    ['GET', '/api/nothing', 'x-content-type-options', NOSNIFF],
+    ['GET', '/api/%E0%A4%A', 'x-content-type-options', NOSNIFF],
+    ['GET', '/assets/img/avatar.png', 'x-content-type-options', NOSNIFF],
+    ['POST', '/standin/univerify/prelogin', 'cache-control', 'no-store'],
+    ['POST', '/standin/univerify/login', 'cache-control', 'no-store'],
+    ['POST', '/standin/cloud/getPhoneNumber', 'cache-control', 'no-store'],
+    ['GET', '/dev/unilogin/number', 'cache-control', 'no-store'],
+  ];
+
+  it.each(table)('%s %s: %s', async (method, url, header, expected) => {
+    const reply = await t.app.inject({ method: method as 'GET' | 'POST', url, ...(method === 'POST' ? { payload: {} } : {}) });
+    const value = reply.headers[header];
+    if (expected instanceof RegExp) expect(value).toMatch(expected);
+    else expect(value).toBe(expected);
+  });
+
+  it('lets the app page load only from this server and its public address, and frame http(s) pages', async () => {
+    const policy = String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const directives = new Map(policy.split('; ').map((item) => [item.split(' ')[0], item.split(' ').slice(1)] as const));
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", PUBLIC_BASE, 'data:', 'blob:']);
+    expect(directives.get('connect-src')).toEqual(["'self'", PUBLIC_BASE]);
+    expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:']);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+  });
+});
