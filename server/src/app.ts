@@ -17,6 +17,7 @@ import { openDatabase } from './db/database.js';
 import { resetDatabase } from './db/migrate.js';
 import { createStores } from './db/stores.js';
 import { registerDevRoutes } from './dev.js';
+import { installReplyCompression } from './http/compression.js';
 import { CONNECTION_LIMITS, limitConnectionsPerClient } from './http/connections.js';
 import type { ConnectionLimits } from './http/connections.js';
 import { installErrorHandler } from './http/errors.js';
@@ -122,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installNotFound(app, () => pageFallback);
   installRequestLog(app, log);
   installSecurityHeaders(app, () => new URL(publicBase()).origin);
+  installReplyCompression(app);
   installJsonBodyParser(app);
   app.addHook('onClose', async () => {
     db.close();

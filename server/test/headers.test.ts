@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_BASE, startTestApp } from './helpers.js';
 import type { TestApp } from './helpers.js';
@@ -18,8 +19,11 @@ beforeAll(async () => {
     ['_app/main.js', SCRIPT],
   ] as const) {
     writeFileSync(join(dist, file), text);
+    writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dist, `${file}.gz`), gzipSync(text));
   }
   t = await startTestApp({ appDistDir: dist });
+  t.app.get('/api/test/large', async () => ({ code: 1, msg: '成功', message: '', data: 'y'.repeat(4000) }));
 });
 afterAll(async () => {
   await t.close();
@@ -33,11 +37,13 @@ const NO_REFERRER = 'no-referrer';
 
 describe('headers of every kind of answer', () => {
   const table: [string, string, string, string | RegExp | undefined][] = [
+    ['GET', '/', 'cache-control', 'no-cache'],
     ['GET', '/', 'content-security-policy', APP_PAGE],
     ['GET', '/', 'x-content-type-options', NOSNIFF],
     ['GET', '/', 'referrer-policy', NO_REFERRER],
     ['GET', '/pages/login/index', 'cache-control', 'no-cache'],
     ['GET', '/pages/login/index', 'content-security-policy', APP_PAGE],
+    ['GET', '/_app/main.js', 'cache-control', 'public, max-age=31536000, immutable'],
     ['GET', '/_app/main.js', 'x-content-type-options', NOSNIFF],
     ['GET', '/userpolicy.html', 'content-security-policy', FRAMED_PAGE],
     ['GET', '/thirdshare.html', 'content-security-policy', FRAMED_PAGE],
@@ -70,5 +76,34 @@ describe('headers of every kind of answer', () => {
     expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['/_app/main.js', SCRIPT],
+    ['/pages/login/index', INDEX_HTML],
+    ['/api/test/large', undefined],
+  ])('sends %s as brotli or gzip by Accept-Encoding, and raw to a client that takes neither', async (url, text) => {
+    const raw = await t.app.inject({ method: 'GET', url });
+    const body = text ?? raw.body;
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(raw.body).toBe(body);
+
+    const br = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(body);
+    expect(br.rawPayload.length).toBeLessThan(body.length / 4);
+
+    const gzip = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip;q=1, br;q=0' } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(body);
+  });
+
+  it('sends small replies as they are', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/api/index/is_display', headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json()).toMatchObject({ code: 1 });
   });
 });

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UPLOADS_URL_PREFIX } from '../api/common.js';
@@ -15,8 +14,8 @@ export interface SiteOptions {
   appDistDir: string | undefined;
 }
 
-/** Answers a page route with the app's index.html; null when the request is no page route. */
-export type PageFallback = (path: string, reply: FastifyReply) => Promise<FastifyReply> | null;
+/** Answers a page route with the app's index.html (settled once sent); null when the request is no page route. */
+export type PageFallback = (path: string, reply: FastifyReply) => Promise<unknown> | null;
 
 /** Folders of the app's page table: its pages, the chat kit's pages and the control kit's cropper. */
 const PAGE_ROUTE_PREFIXES = ['/pages/', '/TUIKit/', '/kit/'];
@@ -33,6 +32,8 @@ export function isPageRoute(path: string): boolean {
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The app's build puts every hashed file here; only these may be cached for good. */
+const APP_ASSETS_FOLDER = '_app';
 
 export async function registerSite(app: FastifyInstance, options: SiteOptions): Promise<PageFallback> {
   for (const page of STUB_PAGES) {
@@ -68,13 +69,24 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
   const distDir = options.appDistDir;
   if (distDir === undefined || !existsSync(join(distDir, 'index.html'))) return () => null;
 
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  // Read on every request, so a rebuilt app is served without a restart.
-  const indexFile = join(distDir, 'index.html');
+  // The build leaves a brotli and a gzip copy beside each file; the client's Accept-Encoding
+  // picks one. Hashed files never change, so a phone keeps them; every other file, index.html
+  // first, is asked again each time, so a rebuilt app is served without a restart.
+  const assetsFolder = join(distDir, APP_ASSETS_FOLDER) + sep;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', path.startsWith(assetsFolder) ? IMMUTABLE : 'no-cache');
+    },
+  });
   return (path, reply) => {
     if (!isPageRoute(path)) return null;
-    return readFile(indexFile).then((html) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
-    );
+    // A reply is thenable: it settles once the file has gone out.
+    return Promise.resolve(reply.sendFile('index.html'));
   };
 }
