@@ -16,11 +16,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, hostnam
     dev.addHook('onRequest', async (request, reply) => {
       if (judgeCaller(request, hostnames) !== 'same-origin') return sendEnvelope(reply, refuse('开发接口仅限本机同源调用'), 403);
     });
-    routes(dev, ctx);
+    addDevRoutes(dev, ctx);
   });
 }
 
-function routes(app: FastifyInstance, ctx: AppContext): void {
+function addDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms/last', async (request, reply) => {
     const { mobile } = readFields(asFieldRecord(request.query), { mobile: text('手机号', { max: 20 }) });
     const sent = ctx.devSmsOutbox?.lastFor(mobile);
