@@ -1,13 +1,25 @@
-import { inject, type InjectionKey } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue';
 import type { PageEvent, PageRecord } from './pageStack';
 import type { PageQuery } from './types';
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
 
-function register(event: PageEvent, handler: (query: PageQuery) => void): void {
+type Handler = (query: PageQuery) => void;
+
+/**
+ * Adds the handler to the page's event. A component that leaves the page before the page
+ * does (a tab under v-if) takes its handlers with it, so it never runs after it unmounted.
+ */
+function register(event: PageEvent, handler: Handler): void {
   const page = inject(PAGE_KEY, null);
   if (!page) throw new Error(`on${event} must be called in the setup of a page or of a component on a page`);
-  page.handlers[event].push(handler);
+  const handlers = page.handlers[event];
+  handlers.push(handler);
+  if (!getCurrentScope()) return;
+  onScopeDispose(() => {
+    const at = handlers.indexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+  });
 }
 
 /** Runs once when the page opens, with its decoded query. */

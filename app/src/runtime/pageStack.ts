@@ -157,7 +157,8 @@ export class PageStackCore implements PageStack {
 
   private fire(page: PageRecord, event: PageEvent): void {
     for (const observer of this.observers) observer.onEvent?.(page, event);
-    for (const handler of page.handlers[event]) {
+    // a handler may unmount a component whose own handlers then leave the list
+    for (const handler of [...page.handlers[event]]) {
       try {
         handler(page.query);
       } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
 import { onHide, onLoad, onShow, onUnload, buildUrl, type PageDefinition, type PageQuery } from '../../src/runtime';
 import { createTypedStorage, createMemoryStore } from '../../src/runtime/storage';
 import { mountRuntime, settleRuntime } from '../helpers/harness';
@@ -88,6 +88,29 @@ describe('page stack', () => {
     await rt.pages.navigateTo('../c/c?x=%E4%BD%A0');
     expect(rt.topRoute()).toBe('/pages/c/c');
     expect(queries.c).toEqual({ x: '你' });
+  });
+
+  it('a component that leaves its page takes its handlers with it', async () => {
+    const tabShown = ref(true);
+    const Tab = defineComponent({
+      setup() {
+        onShow(() => void events.push('tab:show'));
+        return () => h('span');
+      },
+    });
+    const Host = defineComponent({ setup: () => () => h('div', tabShown.value ? [h(Tab)] : []) });
+    const { rt, unmount } = await mountRuntime(
+      [{ path: '/pages/host/host', window: { customBar: true }, load: async () => Host }, ...pages],
+      '/pages/host/host',
+    );
+    cleanup = unmount;
+    expect(events.splice(0)).toEqual(['tab:show']);
+
+    tabShown.value = false;
+    await settleRuntime(rt);
+    await rt.pages.navigateTo('/pages/a/a');
+    await rt.pages.navigateBack();
+    expect(events.filter((e) => e.startsWith('tab:'))).toEqual([]);
   });
 
   it('refuses a route the page table does not know', async () => {
