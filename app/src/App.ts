@@ -1,6 +1,6 @@
 // The app object: what runs at launch and when the app goes to the background.
 import { AppSettings } from './settings';
-import { getSystemInfo, removeStorageSync, runtime, setBadgeNumber, setStorageSync, type AppHooks, type RuntimeHost } from './runtime';
+import { getSystemInfo, perRuntime, removeStorageSync, setBadgeNumber, setStorageSync, type AppHooks } from './runtime';
 import { StorageKeys } from './utils/storageKeys';
 import { readStoredUser } from './utils/user';
 import { imLogin } from './utils/chatSignIn';
@@ -9,23 +9,22 @@ import { createChatInstance, TUIChatKit } from './vendors/chat';
 import { TencentCloudPush } from './vendors/push';
 import { callKitExtension } from './TUIKit/plugins/extension-server/callkit';
 
-TUIChatKit.use(callKitExtension);
-
-const prepared = new WeakSet<RuntimeHost>();
+const appModule = perRuntime('app module', () => ({ prepared: false }));
 
 /**
  * The app module's start-up steps. They need the runtime, which this module is loaded before,
  * so they run once per runtime, ahead of the first launch.
  */
 function prepareAppModule(): void {
-  const host = runtime();
-  if (prepared.has(host)) return;
-  prepared.add(host);
+  const state = appModule();
+  if (state.prepared) return;
+  state.prepared = true;
 
   TencentCloudPush.createNotificationChannel(
     { channelID: '35402', channelName: '您有一条新消息', channelDesc: '您有一条新消息', channelSound: 'rain' },
     (result) => console.debug('[App] notification channel', result.code),
   );
+  TUIChatKit.use(callKitExtension);
   TUIChatKit.init();
   loadTUICallKit();
   createChatInstance({ SDKAppID: AppSettings.SDKAppID });

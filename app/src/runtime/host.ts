@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { PageStackCore } from './pageStack';
+import type { ProcessState, StateSlot } from './processState';
 import type { PromptCenter } from './prompts';
 import type { AppHooks, Runtime } from './types';
 
@@ -7,6 +8,8 @@ import type { AppHooks, Runtime } from './types';
 export interface RuntimeHost extends Runtime {
   readonly stack: PageStackCore;
   readonly promptCenter: PromptCenter;
+  /** the memory of this run of the app (see perRuntime) */
+  readonly processState: ProcessState;
   /** system surfaces drawn above the pages (prompts, privacy dialog, carrier page, ...) */
   readonly overlays: Component[];
   /** runs the app's launch handler, wires foreground/background, opens the first page */
@@ -22,4 +25,14 @@ export function installRuntime(host: RuntimeHost): void {
 export function runtime(): RuntimeHost {
   if (!current) throw new Error('no runtime installed');
   return current;
+}
+
+/**
+ * Declares state that a module keeps for the running app. The returned reader gives the
+ * installed runtime's own value (or the given one's), made on first use; a module keeps no
+ * state of its own.
+ */
+export function perRuntime<T>(name: string, create: () => T, end?: (value: T) => void): (host?: RuntimeHost) => T {
+  const slot: StateSlot<T> = { name, create, ...(end && { end }) };
+  return (host = runtime()) => host.processState.get(slot);
 }

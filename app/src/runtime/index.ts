@@ -14,7 +14,7 @@ import type {
 export * from './types';
 export { buildUrl, parseUrl, rawQueryTail } from './url';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, useCurrentPage } from './lifecycle';
-export { installRuntime, runtime, type RuntimeHost } from './host';
+export { installRuntime, perRuntime, runtime, type RuntimeHost } from './host';
 
 // pages
 export const navigateTo = (url: string): Promise<void> => runtime().pages.navigateTo(url);
@@ -23,7 +23,7 @@ export const reLaunch = (url: string): Promise<void> => runtime().pages.reLaunch
 export const navigateBack = (delta = 1): Promise<void> => runtime().pages.navigateBack(delta);
 export const getCurrentPages = () => runtime().pages.getCurrentPages();
 export function stopPullDownRefresh(): void {
-  pullDown.activePage = 0;
+  pullDown().activePage = 0;
 }
 
 // storage

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { perRuntime } from './host';
 
 /** Which page shows the pull-down indicator, until it calls stopPullDownRefresh. */
-export const pullDown = reactive({ activePage: 0 });
+export const pullDown = perRuntime('pullDown', () => reactive({ activePage: 0 }));

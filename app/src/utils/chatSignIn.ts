@@ -1,6 +1,6 @@
 // Chat, call and push sign-in for a user record, and the chat sign-out.
 import { AppSettings } from '../settings';
-import { getPushClientInfo, getStorageSync, getSystemInfo, isPrivacyAgreed, setStorageSync } from '../runtime';
+import { getPushClientInfo, getStorageSync, getSystemInfo, isPrivacyAgreed, perRuntime, setStorageSync } from '../runtime';
 import { genUserSig, TUILogin } from '../vendors/chat';
 import { TencentCloudPush } from '../vendors/push';
 import { getTUICallKit } from './callKit';
@@ -24,10 +24,11 @@ export interface ImLoginOptions {
 /** The tag of the view framework the chat kit's screens are built with. */
 export const CHAT_FRAMEWORK = 'vue3';
 
-let identity: ChatIdentity | null = null;
+const signedIn = perRuntime('chat identity', () => ({ identity: null as ChatIdentity | null }));
 
 /** The chat identity of the last `imLogin` in this process, or null. */
 export function chatIdentity(): ChatIdentity | null {
+  const { identity } = signedIn();
   return identity ? { ...identity } : null;
 }
 
@@ -47,7 +48,7 @@ export function imLogin(user: User, options: ImLoginOptions = {}): void {
   }
   const { SDKAppID, secretKey } = AppSettings;
   const userSig = genUserSig({ userID, SDKAppID, secretKey });
-  identity = { SDKAppID, userID, userSig };
+  signedIn().identity = { SDKAppID, userID, userSig };
 
   void TUILogin.login({ SDKAppID, userID, userSig, useUploadPlugin: true, useProfanityFilterPlugin: false, framework: CHAT_FRAMEWORK });
 
@@ -103,7 +104,7 @@ export async function getCid(user: User): Promise<void> {
 /** Ends the chat session when this process signed in to chat. Calls and push stay as they are. */
 export function chatSignOut(): void {
   if (!TUILogin.getContext()) return;
-  identity = null;
+  signedIn().identity = null;
   void TUILogin.logout({});
 }
 

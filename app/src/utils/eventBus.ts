@@ -1,3 +1,5 @@
+import { perRuntime } from '../runtime';
+
 /** App-wide events with their payloads. */
 export interface AppEvents {
   chooseCity: string;
@@ -27,4 +29,11 @@ export function createEventBus(): EventBus {
   };
 }
 
-export const eventBus = createEventBus();
+// The bus of the running app: a listener left by an app that ended never hears the next one.
+const currentBus = perRuntime('event bus', createEventBus);
+
+export const eventBus: EventBus = {
+  on: (name, listener) => currentBus().on(name, listener),
+  off: (name, listener) => currentBus().off(name, listener),
+  emit: (name, payload) => currentBus().emit(name, payload),
+};

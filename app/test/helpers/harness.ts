@@ -29,6 +29,15 @@ export interface Booted {
   unmount(): void;
 }
 
+/**
+ * The app's process ends: pages unload, so their timers and app-wide listeners go with them,
+ * and what the runtime kept for the run (chat session, call plugin, push, pull-down) goes too.
+ */
+export function endProcess(rt: TestRuntime): void {
+  rt.stack.closeAll();
+  rt.processState.end();
+}
+
 export async function settleRuntime(rt: TestRuntime): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await rt.stack.idle();
@@ -80,8 +89,7 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
     },
     text: () => page().textContent ?? '',
     unmount() {
-      // The process ends: pages unload, so their timers and app-wide listeners go with them.
-      rt.stack.closeAll();
+      endProcess(rt);
       shell.unmount();
       root.remove();
     },
@@ -97,6 +105,7 @@ export async function mountRuntime(pages: readonly PageDefinition[], firstUrl: s
   const vueApp = createApp(RuntimeRoot);
   vueApp.mount(el);
   const unmount = (): void => {
+    endProcess(rt);
     vueApp.unmount();
     el.remove();
   };

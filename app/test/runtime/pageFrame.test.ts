@@ -93,6 +93,17 @@ describe('page frame', () => {
     expect(events).toEqual(['lock:pullDown', 'list:pullDown']);
   });
 
+  it('a pull left open when the app ended does not show on the next run', async () => {
+    const first = await open('/pages/lock/lock');
+    first.rt.pullDownRefresh();
+    expect(first.rt.isRefreshing()).toBe(true);
+    cleanup!();
+
+    const next = await open('/pages/lock/lock');
+    expect(next.rt.isRefreshing()).toBe(false);
+    expect(next.el.querySelector('.rt-pull')).toBeNull();
+  });
+
   it('fires reach-bottom once per arrival within the distance from the bottom', async () => {
     const { body } = await open('/pages/list/list');
     scrollTo(body(), 500); // 100 px from the bottom

@@ -47,8 +47,7 @@ const refreshes = (a: Booted) => a.rt.log.requests.filter((r) => r.url.endsWith(
 beforeEach(() => {
   callKit = scriptedCallKit();
 });
-afterEach(async () => {
-  await TUILogin.logout({});
+afterEach(() => {
   vi.restoreAllMocks();
   app?.unmount();
   app = undefined;

@@ -3,12 +3,11 @@ import { bootApp, type Booted } from '../helpers/harness';
 import { answerChatRelay } from '../helpers/chatRelay';
 import { openC2CChat, openCustomerServiceChat } from '../../src/utils/openC2CChat';
 import { imLogin } from '../../src/utils/chatSignIn';
-import { TUIConversationService, TUILogin } from '../../src/vendors/chat';
+import { TUIConversationService } from '../../src/vendors/chat';
 import type { User } from '../../src/utils/user';
 
 let app: Booted;
-afterEach(async () => {
-  await TUILogin.logout({});
+afterEach(() => {
   vi.restoreAllMocks();
   app.unmount();
 });
@@ -45,7 +44,6 @@ describe('openC2CChat', () => {
   it('a failure only logs "呼叫失败请刷新重试" with its code; the page stays, and a later try works', async () => {
     app = await bootApp({ startAt: '/pages/orderBook/orderBook' });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TUIConversationService.switchConversation('');
     // chat is not signed in yet
     await openC2CChat(15);
     await app.settle();

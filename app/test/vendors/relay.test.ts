@@ -6,6 +6,7 @@ import { TUILogin } from '../../src/vendors/chat';
 import { createCallKit, type CallKitResult } from '../../src/vendors/callkit';
 import { RelayClientCode, RELAY_ANSWER_TIMEOUT } from '../../src/vendors/relay/relaySession';
 import { answerChatRelay } from '../helpers/chatRelay';
+import { endProcess } from '../helpers/harness';
 
 let rt: TestRuntime;
 const flush = async (): Promise<void> => {
@@ -18,8 +19,8 @@ beforeEach(() => {
   installRuntime(rt);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  await TUILogin.logout({});
+afterEach(() => {
+  endProcess(rt);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -78,6 +79,19 @@ describe('chat sign-in over the relay', () => {
     await vi.advanceTimersByTimeAsync(RELAY_ANSWER_TIMEOUT);
     await expect(pending).resolves.toMatchObject({ code: RelayClientCode.timeout });
     expect(rt.log.sockets[0]!.state).toBe('closed');
+  });
+
+  it('the login belongs to its app process: the next one starts signed out, and the ended one closes its socket', async () => {
+    answerChatRelay(rt);
+    await TUILogin.login(loginOptions('7'));
+    const ended = rt;
+    endProcess(ended);
+    expect(ended.log.sockets[0]!.state).toBe('closed');
+
+    rt = createTestRuntime({ pages: pageTable });
+    installRuntime(rt);
+    expect(TUILogin.isSignedIn()).toBe(false);
+    expect(TUILogin.getContext()).toBeNull();
   });
 
   it('a relay that is down reports the failure', async () => {

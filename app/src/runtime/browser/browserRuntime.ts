@@ -2,6 +2,7 @@
 import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
 import { PageStackCore } from '../pageStack';
+import { createProcessState } from '../processState';
 import { createPromptCenter } from '../prompts';
 import { createTypedStorage } from '../storage';
 import type { AppHooks, PageDefinition, Platform, SystemInfo } from '../types';
@@ -68,6 +69,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
   return {
     stack,
     promptCenter,
+    processState: createProcessState(),
     overlays: [markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
     pages: stack,
     storage,

@@ -3,6 +3,7 @@
 import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
 import { PageStackCore, type PageEvent } from '../pageStack';
+import { createProcessState } from '../processState';
 import { createPromptCenter } from '../prompts';
 import { pullDown } from '../pullDown';
 import { createMemoryStore, createTypedStorage } from '../storage';
@@ -252,6 +253,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
   const host: TestRuntime = {
     stack,
     promptCenter,
+    processState: createProcessState(),
     overlays: [markRaw(PromptOverlay)],
     log,
     server,
@@ -394,10 +396,10 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     pullDownRefresh: () => {
       const top = stack.top;
       if (!top?.window.pullDownRefresh) return;
-      pullDown.activePage = top.id;
+      pullDown(host).activePage = top.id;
       stack.fireTop('pullDownRefresh');
     },
-    isRefreshing: () => stack.top !== undefined && pullDown.activePage === stack.top.id,
+    isRefreshing: () => stack.top !== undefined && pullDown(host).activePage === stack.top.id,
     reachBottom: () => stack.fireTop('reachBottom'),
   };
   return host;

@@ -1,6 +1,7 @@
 // The chat kit's conversation service: conversation profiles and the current conversation,
 // which the chat page shows.
 import { reactive } from 'vue';
+import { perRuntime } from '../../runtime';
 import { RelayClientCode } from '../relay/relaySession';
 import { TUILogin } from './tuiLogin';
 
@@ -16,7 +17,7 @@ export interface ConversationFailure {
 /** "C2C" and the other user's chat id (letters, digits, "_" and "-", as the relay accepts). */
 const C2C_PATTERN = /^C2C[0-9A-Za-z_-]{1,32}$/;
 
-const state = reactive({ currentConversationID: '' });
+const conversationState = perRuntime('chat conversation', () => reactive({ currentConversationID: '' }));
 
 export const TUIConversationService = {
   /** Answers the conversation's profile; fails while chat is not signed in or for a malformed id. */
@@ -31,11 +32,11 @@ export const TUIConversationService = {
   },
 
   switchConversation(conversationID: string): void {
-    state.currentConversationID = conversationID;
+    conversationState().currentConversationID = conversationID;
   },
 
   /** The current conversation's id; reactive, empty before any switch. */
   get currentConversationID(): string {
-    return state.currentConversationID;
+    return conversationState().currentConversationID;
   },
 };

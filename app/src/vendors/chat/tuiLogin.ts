@@ -1,5 +1,6 @@
 // The chat UI core's sign-in: one chat session for the app user, over the chat relay. On a
 // successful login it announces the login to the kit's extensions.
+import { perRuntime } from '../../runtime';
 import { RelayClientCode, RelaySession, type RelayResult } from '../relay/relaySession';
 
 export interface TUILoginOptions {
@@ -23,25 +24,34 @@ export type TUILoginResult = RelayResult;
 
 type LoginListener = () => void;
 
-let context: TUILoginContext | null = null;
-let session: RelaySession | null = null;
-let pending: Promise<TUILoginResult> | null = null;
-let signedIn = false;
-/** counts logins and logouts, so a login that was replaced meanwhile knows it */
-let generation = 0;
-const loginListeners = new Set<LoginListener>();
+interface LoginState {
+  context: TUILoginContext | null;
+  session: RelaySession | null;
+  pending: Promise<TUILoginResult> | null;
+  signedIn: boolean;
+  /** counts logins and logouts, so a login that was replaced meanwhile knows it */
+  generation: number;
+  readonly loginListeners: Set<LoginListener>;
+}
 
-function endSession(): void {
-  generation++;
-  const ending = session;
-  session = null;
-  pending = null;
-  signedIn = false;
+// One chat login per app process; its session closes when the process ends.
+const loginState = perRuntime<LoginState>(
+  'chat login',
+  () => ({ context: null, session: null, pending: null, signedIn: false, generation: 0, loginListeners: new Set() }),
+  (state) => endSession(state),
+);
+
+function endSession(state: LoginState): void {
+  state.generation++;
+  const ending = state.session;
+  state.session = null;
+  state.pending = null;
+  state.signedIn = false;
   ending?.close();
 }
 
-function announceLogin(): void {
-  for (const listener of [...loginListeners]) {
+function announceLogin(state: LoginState): void {
+  for (const listener of [...state.loginListeners]) {
     try {
       listener();
     } catch (error) {
@@ -56,59 +66,65 @@ export const TUILogin = {
    * the same user while one is running or established shares it; another user's login ends it.
    */
   login(options: TUILoginOptions): Promise<TUILoginResult> {
+    const state = loginState();
+    const { context, pending } = state;
     if (context && pending && context.userID === options.userID && context.SDKAppID === options.SDKAppID) return pending;
-    endSession();
+    endSession(state);
     if (!options.userID || !options.userSig) {
-      context = null;
+      state.context = null;
       return Promise.resolve({ code: RelayClientCode.invalidArgument, msg: 'userID and userSig are required' });
     }
-    context = { SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig };
+    state.context = { SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig };
     const mine = new RelaySession();
-    const attempt = generation;
-    session = mine;
+    const attempt = state.generation;
+    state.session = mine;
     mine.onClosed(() => {
-      if (session !== mine) return;
-      session = null;
-      pending = null;
-      signedIn = false;
+      if (state.session !== mine) return;
+      state.session = null;
+      state.pending = null;
+      state.signedIn = false;
     });
-    pending = mine.signIn({ userID: options.userID, userSig: options.userSig }).then((result) => {
-      if (attempt !== generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
+    state.pending = mine.signIn({ userID: options.userID, userSig: options.userSig }).then((result) => {
+      if (attempt !== state.generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
       if (result.code !== 0) {
         console.error('[TUILogin] login failed', result.code, result.msg);
         return result;
       }
-      signedIn = true;
-      announceLogin();
+      state.signedIn = true;
+      announceLogin(state);
       return result;
     });
-    return pending;
+    return state.pending;
   },
 
   /** Ends the chat session; nothing is kept of the identity. */
   logout(_options: Record<string, never> = {}): Promise<void> {
-    endSession();
-    context = null;
+    const state = loginState();
+    endSession(state);
+    state.context = null;
     return Promise.resolve();
   },
 
   /** The identity of the current login (running or established), or null when signed out. */
   getContext(): TUILoginContext | null {
+    const { context } = loginState();
     return context ? { ...context } : null;
   },
 
   isSignedIn(): boolean {
-    return signedIn;
+    return loginState().signedIn;
   },
 
   /** Subscribes to login announcements; returns the unsubscribe. */
   onLogin(listener: LoginListener): () => void {
+    const { loginListeners } = loginState();
     loginListeners.add(listener);
     return () => loginListeners.delete(listener);
   },
 
   /** The signed-in chat session, for the kit's chat screens. */
   session(): RelaySession | null {
+    const { signedIn, session } = loginState();
     return signedIn ? session : null;
   },
 };

@@ -1,5 +1,6 @@
 // The push plugin: the notification channel, the registration id and the registration with
 // the push service, which the chat relay keeps for the signed-in chat user.
+import { perRuntime } from '../../runtime';
 import { relayRequest, RelayClientCode, type RelayResult } from '../relay/relaySession';
 import { TUILogin } from '../chat/tuiLogin';
 
@@ -12,24 +13,23 @@ export interface NotificationChannel {
 
 export type PushResult = RelayResult;
 
-const channels = new Map<string, NotificationChannel>();
-let registrationID = '';
+const pushState = perRuntime('push', () => ({ channels: new Map<string, NotificationChannel>(), registrationID: '' }));
 
 export const TencentCloudPush = {
   createNotificationChannel(channel: NotificationChannel, callback: (result: PushResult) => void): void {
-    channels.set(channel.channelID, { ...channel });
+    pushState().channels.set(channel.channelID, { ...channel });
     queueMicrotask(() => callback({ code: 0, msg: '' }));
   },
 
   setRegistrationID(id: string, callback: (result: PushResult) => void): void {
-    registrationID = id;
+    pushState().registrationID = id;
     queueMicrotask(() => callback({ code: 0, msg: '' }));
   },
 
   /** Registers with the push service as the signed-in chat user; the registration outlives the connection. */
   registerPush(SDKAppID: number, appKey: string, onSuccess: (registrationID: string) => void, onFail: (failure: PushResult) => void): void {
     const identity = TUILogin.getContext();
-    const id = registrationID || identity?.userID || '';
+    const id = pushState().registrationID || identity?.userID || '';
     const refuse = (msg: string): void => queueMicrotask(() => onFail({ code: RelayClientCode.invalidArgument, msg }));
     if (!appKey) return refuse('appKey is required');
     if (!identity || identity.SDKAppID !== SDKAppID) return refuse('chat is not signed in for this application');
@@ -40,11 +40,12 @@ export const TencentCloudPush = {
   },
 
   getRegistrationID(callback: (registrationID: string) => void): void {
+    const { registrationID } = pushState();
     queueMicrotask(() => callback(registrationID));
   },
 
   /** The channels created so far, by id. */
   channel(channelID: string): NotificationChannel | undefined {
-    return channels.get(channelID);
+    return pushState().channels.get(channelID);
   },
 };

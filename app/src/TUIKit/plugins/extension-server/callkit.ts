@@ -15,13 +15,10 @@ export function signInCallKitForChat(): void {
   });
 }
 
-let installed = false;
-
+// installed once per app process, when the chat kit initialises
 export const callKitExtension: ChatKitExtension = {
   name: 'callkit',
   install() {
-    if (installed) return;
-    installed = true;
     TUILogin.onLogin(signInCallKitForChat);
   },
 };
