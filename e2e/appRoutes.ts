@@ -1,16 +1,16 @@
-// The app's own page table, read from its source so the browser tests follow it.
-// The import goes through a computed URL: the table's module is the app's, not part of this
-// workspace's type check (its lazy page loaders pull in .vue files).
+// The app's own routes, read from its source so the browser tests follow them.
+// The import goes through a computed URL: the routes module is the app's, not part of this
+// workspace's type check.
 import { fileURLToPath } from 'node:url';
 
-interface PageTableModule {
+interface RoutesModule {
   FIRST_PAGE: string;
-  pageTable: readonly { path: string }[];
+  routeTable: readonly { path: string }[];
 }
 
-const pageTableFile = fileURLToPath(new URL('../app/src/pages.ts', import.meta.url));
+const routesFile = fileURLToPath(new URL('../app/src/routes.ts', import.meta.url));
 
 export async function loadAppRoutes(): Promise<{ firstPage: string; routes: string[] }> {
-  const table = (await import(pageTableFile)) as PageTableModule;
-  return { firstPage: table.FIRST_PAGE, routes: table.pageTable.map((page) => page.path) };
+  const table = (await import(routesFile)) as RoutesModule;
+  return { firstPage: table.FIRST_PAGE, routes: table.routeTable.map((page) => page.path) };
 }

@@ -1,7 +1,20 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FIRST_PAGE, pageTable } from '../src/pages';
+import { FIRST_PAGE, foundPageFiles, pageFileOf, pageTable } from '../src/pages';
+import { Routes } from '../src/routes';
 
 const windowOf = (path: string) => pageTable.find((p) => p.path === path)?.window;
+const routeFiles = new Set(pageTable.map((p) => pageFileOf(p.path)));
+
+function filesUnder(dir: string, suffix: string): string[] {
+  const root = fileURLToPath(new URL(dir, import.meta.url));
+  if (!existsSync(root)) return [];
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => relative(root, `${root}/${name}`).split('\\').join('/'));
+}
 
 describe('page table', () => {
   it('has 61 distinct routes with the login page first', () => {
@@ -34,5 +47,30 @@ describe('page table', () => {
     const cropper = pageTable.find((p) => /cropper/.test(p.path) && !p.window.customBar)!;
     expect(cropper.window.barBackground).toBe('#000000');
     expect(windowOf('/pages/cropper/cropper')?.noScroll).toBe(true);
+  });
+
+  it('names each route once in Routes', () => {
+    expect(Object.values(Routes).sort()).toEqual(pageTable.map((p) => p.path).sort());
+  });
+});
+
+describe('pages and their files', () => {
+  it('every page file under pages/ is a route of the table; components of one page go in parts/', () => {
+    const pageFiles = filesUnder('../src/pages/', '.vue').filter((file) => !file.split('/').includes('parts'));
+    const orphans = pageFiles.map((file) => `./pages/${file}`).filter((file) => !routeFiles.has(file));
+    expect(orphans).toEqual([]);
+    expect(foundPageFiles.filter((file) => !routeFiles.has(file))).toEqual([]);
+  });
+
+  it('every page test mirrors a route whose page is built', () => {
+    const tests = ['pages', 'TUIKit'].flatMap((dir) => filesUnder(`./${dir}/`, '.test.ts').map((file) => `./${dir}/${file.replace(/\.test\.ts$/, '.vue')}`));
+    expect(tests.filter((file) => !foundPageFiles.includes(file))).toEqual([]);
+  });
+
+  it('a route waiting for its page shows a placeholder with its name', async () => {
+    const waiting = pageTable.find((p) => !foundPageFiles.includes(pageFileOf(p.path)));
+    if (!waiting) return;
+    const page = await waiting.load();
+    expect((page as { name?: string }).name).toBe('PendingPage');
   });
 });

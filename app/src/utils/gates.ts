@@ -1,9 +1,9 @@
 // Gates in front of actions: the Android privacy consent, real-name verification and a
 // completed profile. Each host passes its own texts, delays and targets.
 import { getStorageSync, getSystemInfoSync, isPrivacyAgreed, navigateTo, restartApp, showPrivacyDialog, showToast } from '../runtime';
+import { Routes } from '../routes';
 import { StorageKeys } from './storageKeys';
 
-export const PROFILE_FORM = '/pages/userInfo/index';
 export const REAL_NAME_REQUIRED_TEXT = '请先完善信息后操作';
 
 /** A flag equals a value as the number or its decimal text; booleans and other text do not. */
@@ -46,7 +46,7 @@ export function requireRealNameVerified(action: () => void, options: RealNameGat
     return true;
   }
   showToast({ title: REAL_NAME_REQUIRED_TEXT, icon: 'none', ...(options.duration !== undefined && { duration: options.duration }), ...(options.mask !== undefined && { mask: options.mask }) });
-  if (options.openProfileForm) void navigateTo(PROFILE_FORM);
+  if (options.openProfileForm) void navigateTo(Routes.profileForm);
   return false;
 }
 
@@ -77,7 +77,7 @@ export function requireCompletedProfile(isRole: unknown, action: () => void, opt
   if (options.text) {
     showToast({ title: options.text, icon: 'none', ...(options.mask !== undefined && { mask: options.mask }), ...(options.duration !== undefined && { duration: options.duration }) });
   }
-  const target = options.target ?? PROFILE_FORM;
+  const target = options.target ?? Routes.profileForm;
   if (!options.delay) {
     void navigateTo(target);
     return { passed: false, cancel: () => undefined };

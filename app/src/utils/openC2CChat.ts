@@ -1,10 +1,9 @@
 // Opening the one-to-one chat with a user: the chat kit's conversation service makes the
 // conversation current, then the kit's chat page shows it.
 import { navigateTo } from '../runtime';
+import { Routes } from '../routes';
 import { AppSettings } from '../settings';
 import { TUIConversationService } from '../vendors/chat';
-
-export const CHAT_PAGE = '/TUIKit/components/TUIChat/index';
 
 /** Opens the chat with the user; a failure is only logged, and the page stays. */
 export async function openC2CChat(userId: string | number): Promise<void> {
@@ -18,7 +17,7 @@ export async function openC2CChat(userId: string | number): Promise<void> {
     return;
   }
   TUIConversationService.switchConversation(profile.data.conversation.conversationID);
-  await navigateTo(CHAT_PAGE);
+  await navigateTo(Routes.chat);
 }
 
 /** The chat with customer service. */

@@ -1,6 +1,5 @@
 import { clearStorageSync, navigateTo, reLaunch } from '../runtime';
-
-export const LOGIN_PAGE = '/pages/login/index';
+import { Routes } from '../routes';
 
 type SignOutHook = () => void;
 const hooks: SignOutHook[] = [];
@@ -23,5 +22,5 @@ export function signOut(open: 'navigate' | 'relaunch'): Promise<void> {
       console.error('[signOut] hook failed', error);
     }
   }
-  return open === 'navigate' ? navigateTo(LOGIN_PAGE) : reLaunch(LOGIN_PAGE);
+  return open === 'navigate' ? navigateTo(Routes.login) : reLaunch(Routes.login);
 }

@@ -21,6 +21,7 @@ import {
   type OneTapPageStyle,
   type StorageValue,
 } from '../../runtime';
+import { Routes } from '../../routes';
 import { AppSettings } from '../../settings';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
@@ -30,8 +31,6 @@ import { fetchYoungMode, isYoungModeOn } from '../../utils/youngMode';
 import { getCid, imLogin } from '../../utils/chatSignIn';
 import logoUrl from '../../static/logo.svg';
 
-export const LOCK_PAGE = '/pages/lock/lock';
-export const FEED_PAGE = '/pages/winnow/winnow';
 /** the one-tap login waits for its "登录成功" toast before it stores the login and routes on */
 export const ONE_TAP_SUCCESS_DELAY = 2000;
 export const COUNTDOWN_SECONDS = 60;
@@ -97,7 +96,7 @@ export function useLoginFlow() {
 
   function openDocument(name: DocumentName): void {
     // Encoded once here and decoded once by the runtime, the address reaches the web view whole.
-    void navigateTo(buildUrl('../webview/webview', { url: documents[name] }));
+    void navigateTo(buildUrl(Routes.webview, { url: documents[name] }));
   }
 
   function toggleAgreement(): void {
@@ -113,7 +112,7 @@ export function useLoginFlow() {
   async function youthRouting(): Promise<void> {
     const mode = await fetchYoungMode();
     if (!mode) return; // stays here; the client has shown its message
-    void reLaunch(isYoungModeOn(mode) ? LOCK_PAGE : FEED_PAGE);
+    void reLaunch(isYoungModeOn(mode) ? Routes.youthLock : Routes.feedTab);
   }
 
   // ---- on load ----------------------------------------------------------

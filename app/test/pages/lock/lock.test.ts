@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
-import type { ServerReply } from '../../src/runtime/test/testRuntime';
-import { AppSettings } from '../../src/settings';
+import { bootApp, type Booted } from '../../helpers/harness';
+import type { ServerReply } from '../../../src/runtime/test/testRuntime';
+import { AppSettings } from '../../../src/settings';
 
 const LOCK = '/pages/lock/lock';
 const FEED = '/pages/winnow/winnow';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted, type BootOptions } from '../helpers/harness';
-import type { TestRuntime } from '../../src/runtime/test/testRuntime';
-import { imLogin, getCid } from '../../src/utils/chatSignIn';
-import { AppSettings } from '../../src/settings';
-import logoUrl from '../../src/static/logo.svg';
+import { bootApp, findByText, type Booted, type BootOptions } from '../../helpers/harness';
+import type { TestRuntime } from '../../../src/runtime/test/testRuntime';
+import { imLogin, getCid } from '../../../src/utils/chatSignIn';
+import { AppSettings } from '../../../src/settings';
+import logoUrl from '../../../src/static/logo.svg';
 
-vi.mock('../../src/utils/chatSignIn', () => ({ imLogin: vi.fn(), getCid: vi.fn(async () => undefined) }));
+vi.mock('../../../src/utils/chatSignIn', () => ({ imLogin: vi.fn(), getCid: vi.fn(async () => undefined) }));
 
 const user = { id: 7, token: 'tok-7', nickname: '小禾' };
 const loginReply = { code: 1, msg: '登录成功', data: { userinfo: user } };
@@ -313,7 +313,7 @@ describe('login page: documents', () => {
   ])('%s opens its address in the web view without ticking the agreement', async (title, path) => {
     await boot();
     await app.tap(title);
-    expect(app.rt.log.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '../webview/webview?url=' + encodeURIComponent(AppSettings.webSiteBaseUrl + path) });
+    expect(app.rt.log.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/webview/webview?url=' + encodeURIComponent(AppSettings.webSiteBaseUrl + path) });
     expect(app.rt.topRoute()).toBe('/pages/webview/webview');
     expect(app.rt.stack.pages.at(-1)!.query).toEqual({ url: AppSettings.webSiteBaseUrl + path });
     await app.rt.pages.navigateBack();
