@@ -9,6 +9,7 @@ import {
   hideLoading,
   isPrivacyAgreed,
   navigateTo,
+  onUnload,
   oneTapLogin,
   preLogin,
   reLaunch,
@@ -138,11 +139,12 @@ export function useLoginFlow() {
     void startOneTapLogin();
   }
 
-  function unload(): void {
+  // The page's timers end with it.
+  onUnload(() => {
     if (countdown) clearInterval(countdown);
     if (successDelay) clearTimeout(successDelay);
     countdown = successDelay = undefined;
-  }
+  });
 
   // ---- the one-tap login ------------------------------------------------
 
@@ -336,7 +338,6 @@ export function useLoginFlow() {
   return {
     state,
     load,
-    unload,
     openDocument,
     toggleAgreement,
     startOneTapLogin,
