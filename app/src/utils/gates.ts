@@ -2,16 +2,11 @@
 // completed profile. Each host passes its own texts, delays and targets.
 import { getStorageSync, getSystemInfoSync, isPrivacyAgreed, navigateTo, restartApp, showPrivacyDialog, showToast } from '../runtime';
 import { Routes } from '../routes';
+import { looseEquals } from './looseNumber';
 import { StorageKeys } from './storageKeys';
 
 export const REAL_NAME_REQUIRED_TEXT = '请先完善信息后操作';
 
-/** A flag equals a value as the number or its decimal text; booleans and other text do not. */
-export function flagIs(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected;
-  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value) === expected;
-  return false;
-}
 
 /**
  * Runs the step on iOS or once the Android privacy consent is given; otherwise shows the
@@ -41,7 +36,7 @@ export interface RealNameGateOptions {
 
 /** Runs the action when storage `is_real_verify` is 1; otherwise tells the user. Returns whether it ran. */
 export function requireRealNameVerified(action: () => void, options: RealNameGateOptions = {}): boolean {
-  if (flagIs(getStorageSync(StorageKeys.isRealVerify), 1)) {
+  if (looseEquals(getStorageSync(StorageKeys.isRealVerify), 1)) {
     action();
     return true;
   }
@@ -70,7 +65,7 @@ export interface GateOutcome {
 
 /** Runs the action when the user's `is_role` is 1; otherwise tells the user and opens the profile form. */
 export function requireCompletedProfile(isRole: unknown, action: () => void, options: ProfileGateOptions = {}): GateOutcome {
-  if (flagIs(isRole, 1)) {
+  if (looseEquals(isRole, 1)) {
     action();
     return { passed: true, cancel: () => undefined };
   }

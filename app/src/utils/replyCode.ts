@@ -1,9 +1,4 @@
-/** Reply codes compare by value: the number and its decimal text mean the same. */
-export function codeIs(code: unknown, expected: number): boolean {
-  if (typeof code === 'number') return code === expected;
-  if (typeof code === 'string' && code.trim() !== '') return Number(code) === expected;
-  return false;
-}
+import { looseEquals } from './looseNumber';
 
 export interface ApiReply<T = unknown> {
   code: number | string;
@@ -18,5 +13,5 @@ export function isEnvelope(body: unknown): body is ApiReply {
 
 /** True when the body is an envelope whose code is 1 (by value). */
 export function succeeded<T>(body: unknown): body is ApiReply<T> {
-  return isEnvelope(body) && codeIs(body.code, 1);
+  return isEnvelope(body) && looseEquals(body.code, 1);
 }

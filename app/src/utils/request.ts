@@ -1,6 +1,7 @@
 import { AppSettings } from '../settings';
 import { getStorageSync, httpRequest, runtime, showToast, type HttpMethod, type RuntimeHost, type TransportFailure } from '../runtime';
-import { codeIs, isEnvelope } from './replyCode';
+import { looseEquals as codeIs } from './looseNumber';
+import { isEnvelope } from './replyCode';
 import { signOut } from './signOut';
 import { StorageKeys } from './storageKeys';
 

@@ -1,5 +1,6 @@
 import { request } from './request';
-import { codeIs, succeeded, type ApiReply } from './replyCode';
+import { looseEquals } from './looseNumber';
+import { succeeded, type ApiReply } from './replyCode';
 import type { Flag } from './user';
 
 /** The account's youth-mode state as GET /api/index/get_young gives it. */
@@ -10,7 +11,7 @@ export interface YoungMode {
   teenagerpwd?: string | number | null;
 }
 
-export const isYoungModeOn = (mode: YoungMode): boolean => codeIs(mode.is_young, 1);
+export const isYoungModeOn = (mode: YoungMode): boolean => looseEquals(mode.is_young, 1);
 
 /** Reads the youth-mode state; null when the server refuses or no reply arrives (the client has told the user). */
 export async function fetchYoungMode(): Promise<YoungMode | null> {

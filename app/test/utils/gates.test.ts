@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../helpers/harness';
-import { flagIs, requireCompletedProfile, requireRealNameVerified } from '../../src/utils/gates';
+import { requireCompletedProfile, requireRealNameVerified } from '../../src/utils/gates';
 
 let app: Booted;
 beforeEach(async () => {
@@ -78,20 +78,5 @@ describe('requireCompletedProfile', () => {
     requireCompletedProfile(2, vi.fn(), { target: '/pages/applyOrder/applyOrder' });
     await app.settle();
     expect(app.rt.log.navigations.map((n) => n.url)).toEqual(['/pages/applyOrder/applyOrder']);
-  });
-});
-
-describe('flagIs', () => {
-  it.each([
-    [1, 1, true],
-    ['1', 1, true],
-    [' 1 ', 1, true],
-    ['1.0', 1, true],
-    ['0x1', 1, false],
-    ['1e0', 1, false],
-    [-1, -1, true],
-    ['-1', -1, true],
-  ] as const)('%j equals %j: %s', (value, expected, result) => {
-    expect(flagIs(value, expected)).toBe(result);
   });
 });

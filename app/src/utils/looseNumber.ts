@@ -1,0 +1,13 @@
+/** Decimal text: an optional minus, digits and an optional fraction, with blanks around it allowed. */
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
+
+/**
+ * Reply codes and flags compare loosely: a value equals a number as that number or as its
+ * decimal text ("1", " 1 ", "1.0"). Other spellings of a number ("0x1", "1e0", "+1"),
+ * booleans, null and other text do not.
+ */
+export function looseEquals(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value) === expected;
+  return false;
+}
