@@ -14,13 +14,15 @@ afterEach(() => {
 });
 
 // values as storage or the server may hold them; only 1 and "1" pass
+const ABSENT = Symbol('absent');
 const FLAG_CASES: [string, unknown, boolean][] = [
   ['the number 1', 1, true],
   ['the text "1"', '1', true],
   ['0', 0, false],
   ['"0"', '0', false],
   ['2', 2, false],
-  ['absent (empty text)', '', false],
+  ['absent', ABSENT, false],
+  ['the empty text', '', false],
   ['true', true, false],
   ['"yes"', 'yes', false],
   ['null', null, false],
@@ -29,7 +31,8 @@ const FLAG_CASES: [string, unknown, boolean][] = [
 describe('requireRealNameVerified', () => {
   for (const [name, value, passes] of FLAG_CASES) {
     it(`is_real_verify ${name}: ${passes ? 'runs the action' : 'toast, no action'}`, () => {
-      if (value !== null) app.rt.storage.set('is_real_verify', value as string | number | boolean);
+      // null is written as a page would write the server's null
+      if (value !== ABSENT) app.rt.storage.set('is_real_verify', value as string | number | boolean | object);
       const action = vi.fn();
       expect(requireRealNameVerified(action)).toBe(passes);
       expect(action).toHaveBeenCalledTimes(passes ? 1 : 0);
@@ -51,7 +54,7 @@ describe('requireCompletedProfile', () => {
   for (const [name, value, passes] of FLAG_CASES) {
     it(`is_role ${name}: ${passes ? 'runs the action' : 'opens the profile form'}`, async () => {
       const action = vi.fn();
-      expect(requireCompletedProfile(value, action).passed).toBe(passes);
+      expect(requireCompletedProfile(value === ABSENT ? undefined : value, action).passed).toBe(passes);
       await app.settle();
       expect(action).toHaveBeenCalledTimes(passes ? 1 : 0);
       expect(app.rt.log.navigations.map((n) => n.url)).toEqual(passes ? [] : ['/pages/userInfo/index']);
