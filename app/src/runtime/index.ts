@@ -13,6 +13,7 @@ import type {
 
 export * from './types';
 export { buildUrl, parseUrl, rawQueryTail } from './url';
+export { failureCode, failureText } from './failure';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, useCurrentPage } from './lifecycle';
 export { installRuntime, perRuntime, runtime, type RuntimeHost } from './host';
 

@@ -1,6 +1,6 @@
 // Opening the one-to-one chat with a user: the chat kit's conversation service makes the
 // conversation current, then the kit's chat page shows it.
-import { navigateTo } from '../runtime';
+import { failureCode, navigateTo } from '../runtime';
 import { Routes } from '../routes';
 import { AppSettings } from '../settings';
 import { TUIConversationService } from '../vendors/chat';
@@ -12,8 +12,7 @@ export async function openC2CChat(userId: string | number): Promise<void> {
   try {
     profile = await TUIConversationService.getConversationProfile(conversationID);
   } catch (error) {
-    const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : error;
-    console.error('[openC2CChat] 呼叫失败请刷新重试', code);
+    console.error('[openC2CChat] 呼叫失败请刷新重试', failureCode(error) ?? error);
     return;
   }
   TUIConversationService.switchConversation(profile.data.conversation.conversationID);

@@ -1,6 +1,8 @@
 // Runtime permissions as the pages ask them: one Android permission behind a purpose bar,
 // dialling, the iOS camera test and the way to the app's page in the system settings.
 import {
+  failureCode,
+  failureText,
   getSystemInfoSync,
   iosCameraAllowed,
   isPermissionGranted,
@@ -37,10 +39,7 @@ export function permissionResult(answer: PermissionAnswer): 1 | 0 | -1 {
 }
 
 function failureOf(error: unknown): { code: number | string; message: string } {
-  const record = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
-  const code = typeof record.code === 'number' || typeof record.code === 'string' ? record.code : -1;
-  const message = typeof record.message === 'string' ? record.message : typeof record.errMsg === 'string' ? record.errMsg : String(error);
-  return { code, message };
+  return { code: failureCode(error) ?? -1, message: failureText(error) };
 }
 
 /** Asks one Android permission while the host's bar explains it; never rejects. */

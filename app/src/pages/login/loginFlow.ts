@@ -5,6 +5,7 @@ import {
   buildUrl,
   callFunction,
   closeAuthView,
+  failureText,
   getSystemInfoSync,
   hideLoading,
   isPrivacyAgreed,
@@ -57,15 +58,6 @@ interface LoginData {
 }
 interface PhoneNumberResult {
   res?: { phoneNumber?: string };
-}
-
-function failureText(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null) {
-    const record = failure as { errMsg?: unknown; message?: unknown };
-    if (typeof record.errMsg === 'string') return record.errMsg;
-    if (typeof record.message === 'string') return record.message;
-  }
-  return String(failure);
 }
 
 const plainToast = (title: string, position?: 'bottom'): void => showToast({ title, icon: 'none', position });

@@ -1,3 +1,4 @@
+import { failureText } from '../failure';
 import type { HttpRequest, HttpResponse, Network, TransportFailure, UploadRequest, UploadResponse } from '../types';
 
 function queryString(data: Record<string, unknown>): string {
@@ -25,7 +26,7 @@ async function withTimeout<T>(timeout: number, what: string, run: (signal: Abort
     return await run(controller.signal);
   } catch (error) {
     const failure: TransportFailure = {
-      errMsg: controller.signal.aborted ? `${what}:fail timeout` : `${what}:fail ${error instanceof Error ? error.message : String(error)}`,
+      errMsg: controller.signal.aborted ? `${what}:fail timeout` : `${what}:fail ${failureText(error)}`,
     };
     throw failure;
   } finally {

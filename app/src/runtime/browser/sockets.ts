@@ -1,3 +1,4 @@
+import { failureText } from '../failure';
 import type { SocketCloseEvent, SocketTask, Sockets } from '../types';
 
 /** Socket connections give up when they have not opened within the network time-out. */
@@ -34,7 +35,7 @@ function openSocket(url: string): SocketTask {
   } catch (error) {
     // reported once the caller has had the chance to subscribe
     queueMicrotask(() => {
-      fail(`connectSocket:fail ${error instanceof Error ? error.message : String(error)}`);
+      fail(`connectSocket:fail ${failureText(error)}`);
       finish({ code: 1006, reason: 'connect failed' });
     });
   }

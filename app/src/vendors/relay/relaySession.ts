@@ -4,7 +4,7 @@
 // Frames are JSON text. The first frame is {type:"login", userID, userSig}; the relay answers
 // {type:"login", code:0} or a non-zero code with msg and closes. After that any frame may go
 // either way; {type:"error", msg} reports a frame the relay could not use.
-import { connectSocket, type SocketTask } from '../../runtime';
+import { connectSocket, failureText, type SocketTask } from '../../runtime';
 import { AppSettings } from '../../settings';
 
 export interface RelayIdentity {
@@ -80,7 +80,7 @@ export class RelaySession {
       try {
         socket = connectSocket(this.url);
       } catch (error) {
-        answer({ code: RelayClientCode.unreachable, msg: error instanceof Error ? error.message : String(error) });
+        answer({ code: RelayClientCode.unreachable, msg: failureText(error) });
         return;
       }
       this.socket = socket;
