@@ -1,21 +1,24 @@
-// The runtime as it runs in a phone-sized browser window.
+// The runtime as it runs in a phone-sized browser window. Each service lives in its own file
+// beside this one; this file puts them together and starts the app.
 import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
 import { PageStackCore } from '../pageStack';
+import { createPluginRegistry } from '../plugins';
 import { createProcessState } from '../processState';
 import { createPromptCenter } from '../prompts';
 import { createTypedStorage } from '../storage';
-import type { AppHooks, PageDefinition, Platform, SystemInfo } from '../types';
+import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
 import PermissionOverlay from './PermissionOverlay.vue';
-import { createBrowserNetwork } from './network';
+import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
-import { askPrivacy } from './systemUi';
-import { createBrowserOneTap, createBrowserCloud } from './oneTap';
-import { createBrowserPermissions, openAppSettingsSheet, showDialSheet } from './permissions';
+import { createBrowserNetwork } from './network';
+import { createBrowserCloud, createBrowserOneTap } from './oneTap';
+import { createBrowserPermissions } from './permissions';
+import { createBrowserPrivacy } from './privacy';
 import { createBrowserSockets } from './sockets';
 
 export interface BrowserRuntimeOptions {
@@ -30,41 +33,10 @@ export interface BrowserRuntime extends RuntimeHost {
 
 const env = import.meta.env as Record<string, string | undefined>;
 const PLATFORM: Platform = env.VITE_PLATFORM === 'ios' ? 'ios' : 'android';
-const APP_VERSION = '1.2.6';
-
-// The runtime keeps its own state apart from the app's storage, so a sign-out's clear leaves it.
-const runtimeStore = createLocalStore('rt:');
-const PRIVACY_KEY = 'privacy-agreed';
-const CLIENT_ID_KEY = 'push-client-id';
-
-function systemInfo(): SystemInfo {
-  const ua = navigator.userAgent;
-  const android = /Android\s([\d.]+)/.exec(ua)?.[1];
-  const ios = /OS (\d+[_\d]*) like Mac OS X/.exec(ua)?.[1]?.replace(/_/g, '.');
-  return {
-    platform: PLATFORM,
-    model: /\(([^;)]+)/.exec(ua)?.[1]?.trim() ?? 'Browser',
-    system: PLATFORM === 'ios' ? `iOS ${ios ?? '17.0'}` : `Android ${android ?? '14'}`,
-    appVersion: APP_VERSION,
-  };
-}
-
-function pushClientId(): string {
-  let id = runtimeStore.getItem(CLIENT_ID_KEY);
-  if (!id) {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    runtimeStore.setItem(CLIENT_ID_KEY, id);
-  }
-  return id;
-}
 
 export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRuntime {
   const stack = new PageStackCore(options.pages);
   const promptCenter = createPromptCenter();
-  const storage = createTypedStorage(createLocalStore('app:'));
-  const plugins = new Map<string, unknown>();
-  let badge = 0;
 
   return {
     stack,
@@ -72,38 +44,16 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     processState: createProcessState(),
     overlays: [markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
     pages: stack,
-    storage,
+    storage: createTypedStorage(createLocalStore('app:')),
     prompts: promptCenter,
     network: createBrowserNetwork(),
-    device: {
-      getSystemInfo: async () => systemInfo(),
-      getSystemInfoSync: systemInfo,
-      setBadgeNumber: (n) => {
-        badge = n;
-        document.title = badge > 0 ? `(${badge}) 禾悦互动` : '禾悦互动';
-      },
-      getPushClientInfo: async () => ({ clientid: pushClientId() }),
-      makePhoneCall: (phoneNumber) => showDialSheet(phoneNumber),
-      openAppSettings: () => openAppSettingsSheet(PLATFORM),
-    },
+    device: createBrowserDevice(PLATFORM),
     permissions: createBrowserPermissions(),
-    privacy: {
-      isAgreed: () => PLATFORM !== 'android' || runtimeStore.getItem(PRIVACY_KEY) === '1',
-      async showDialog() {
-        const agreed = await askPrivacy();
-        if (agreed) runtimeStore.setItem(PRIVACY_KEY, '1');
-        return { code: agreed ? 1 : 0 };
-      },
-      // A restart replaces the running app; back does not return to it.
-      restartApp: () => window.location.replace('/'),
-    },
+    privacy: createBrowserPrivacy(PLATFORM),
     oneTap: createBrowserOneTap(),
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
-    plugins: {
-      register: (name, plugin) => void plugins.set(name, plugin),
-      requireNativePlugin: <T,>(name: string) => plugins.get(name) as T | undefined,
-    },
+    plugins: createPluginRegistry(),
     initialUrl() {
       // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").
       const url = location.pathname + location.search + location.hash;

@@ -1,5 +1,6 @@
 import { failureText } from '../failure';
-import type { SocketCloseEvent, SocketTask, Sockets } from '../types';
+import { createSocketEvents } from '../socketEvents';
+import type { SocketTask, Sockets } from '../types';
 
 /** Socket connections give up when they have not opened within the network time-out. */
 export const SOCKET_CONNECT_TIMEOUT = 60000;
@@ -13,20 +14,9 @@ export function socketAddress(url: string, pageHref: string): string {
 }
 
 function openSocket(url: string): SocketTask {
-  const openListeners: (() => void)[] = [];
-  const messageListeners: ((data: string) => void)[] = [];
-  const closeListeners: ((event: SocketCloseEvent) => void)[] = [];
-  const errorListeners: ((error: { errMsg: string }) => void)[] = [];
-  let closed = false;
-
-  const finish = (event: SocketCloseEvent): void => {
-    if (closed) return;
-    closed = true;
-    clearTimeout(connectTimer);
-    for (const listener of closeListeners) listener(event);
-  };
-  const fail = (errMsg: string): void => {
-    for (const listener of errorListeners) listener({ errMsg });
+  const events = createSocketEvents();
+  const finish = (code: number, reason: string): void => {
+    if (events.end({ code, reason })) clearTimeout(connectTimer);
   };
 
   let socket: WebSocket | null = null;
@@ -35,29 +25,28 @@ function openSocket(url: string): SocketTask {
   } catch (error) {
     // reported once the caller has had the chance to subscribe
     queueMicrotask(() => {
-      fail(`connectSocket:fail ${failureText(error)}`);
-      finish({ code: 1006, reason: 'connect failed' });
+      events.failed(`connectSocket:fail ${failureText(error)}`);
+      finish(1006, 'connect failed');
     });
   }
 
   const connectTimer = setTimeout(() => {
     if (socket?.readyState !== WebSocket.CONNECTING) return;
-    fail('connectSocket:fail timeout');
+    events.failed('connectSocket:fail timeout');
     socket.close();
-    finish({ code: 1006, reason: 'timeout' });
+    finish(1006, 'timeout');
   }, SOCKET_CONNECT_TIMEOUT);
 
   if (socket) {
     socket.addEventListener('open', () => {
       clearTimeout(connectTimer);
-      for (const listener of openListeners) listener();
+      events.opened();
     });
     socket.addEventListener('message', (event: MessageEvent) => {
-      if (typeof event.data !== 'string') return;
-      for (const listener of messageListeners) listener(event.data);
+      if (typeof event.data === 'string') events.received(event.data);
     });
-    socket.addEventListener('error', () => fail('socket:fail'));
-    socket.addEventListener('close', (event: CloseEvent) => finish({ code: event.code, reason: event.reason }));
+    socket.addEventListener('error', () => events.failed('socket:fail'));
+    socket.addEventListener('close', (event: CloseEvent) => finish(event.code, event.reason));
   }
 
   return {
@@ -65,19 +54,16 @@ function openSocket(url: string): SocketTask {
       if (socket?.readyState === WebSocket.OPEN) socket.send(data);
     },
     close(code = 1000, reason = '') {
-      if (!socket || closed) return;
+      if (!socket || events.ended) return;
       try {
         socket.close(code, reason);
       } catch {
         // the browser accepts only 1000 and 3000-4999
         socket.close();
       }
-      finish({ code, reason });
+      finish(code, reason);
     },
-    onOpen: (listener) => void openListeners.push(listener),
-    onMessage: (listener) => void messageListeners.push(listener),
-    onClose: (listener) => void closeListeners.push(listener),
-    onError: (listener) => void errorListeners.push(listener),
+    ...events.listeners,
   };
 }
 

@@ -1,118 +1,31 @@
 // A scriptable runtime for tests: records what a person or the server would see and lets
-// the test answer every question the runtime would put to the user.
+// the test answer every question the runtime would put to the user. Each service lives in
+// its own file beside this one; this file puts them together.
 import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
-import { PageStackCore, type PageEvent } from '../pageStack';
+import { PageStackCore } from '../pageStack';
+import { createPluginRegistry } from '../plugins';
 import { createProcessState } from '../processState';
 import { createPromptCenter } from '../prompts';
 import { pullDown } from '../pullDown';
-import { createMemoryStore, createTypedStorage } from '../storage';
-import type {
-  AppHooks,
-  HttpRequest,
-  HttpResponse,
-  ModalOptions,
-  OneTapAuthResult,
-  OneTapPageStyle,
-  PageDefinition,
-  PermissionAnswer,
-  Platform,
-  SocketCloseEvent,
-  SocketTask,
-  StorageValue,
-  SystemInfo,
-  ToastOptions,
-  TransportFailure,
-  UploadRequest,
-  UploadResponse,
-} from '../types';
+import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
+import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
+import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } from './network';
+import { createTestCloud, createTestOneTap, emptyOneTapLog, type OneTapLog, type OneTapSettings, type TestCloud } from './oneTap';
+import { createRecordingPages, emptyPagesLog, type PagesLog } from './pages';
+import { createTestPermissions, emptyPermissionsLog, type PermissionsLog, type PermissionsSettings } from './permissions';
+import { createTestPrivacy, emptyPrivacyLog, type PrivacyLog, type PrivacySettings } from './privacy';
+import { createRecordingPrompts, emptyPromptsLog, type PromptsLog, type RecordedToast } from './prompts';
+import { createTestSockets, defaultSocketsSettings, emptySocketsLog, type SocketsLog, type SocketsSettings } from './sockets';
+import { createRecordingStorage, emptyStorageLog, type StorageLog } from './storage';
 
-export interface ServerAnswer {
-  status?: number;
-  body: unknown;
-}
-export type ServerReply = ServerAnswer | TransportFailure;
-export type ServerHandler = (req: HttpRequest) => ServerReply | Promise<ServerReply>;
-
-export interface RecordedToast extends ToastOptions {
-  at: number;
-}
-export interface RecordedNavigation {
-  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack';
-  url: string;
-  at: number;
-}
-export type StorageWrite = { op: 'set'; key: string; value: StorageValue | object; at: number } | { op: 'remove'; key: string; at: number } | { op: 'clear'; at: number };
-
-/** The far end of a socket the app opened, as a test scripts it. Its events reach the app a tick later. */
-export interface TestSocketPeer {
-  readonly url: string;
-  /** text frames the app sent while the socket was open, in order */
-  readonly sent: string[];
-  readonly state: 'connecting' | 'open' | 'closed';
-  /** called with each frame the app sends: a scripted far end answers here */
-  onSend?: (data: string) => void;
-  open(): void;
-  /** a frame to the app; records go as JSON text */
-  deliver(frame: string | object): void;
-  close(code?: number, reason?: string): void;
-  fail(errMsg?: string): void;
-}
-
-function createTestSocket(url: string): { peer: TestSocketPeer; task: SocketTask } {
-  const openListeners: (() => void)[] = [];
-  const messageListeners: ((data: string) => void)[] = [];
-  const closeListeners: ((event: SocketCloseEvent) => void)[] = [];
-  const errorListeners: ((error: { errMsg: string }) => void)[] = [];
-  let state: TestSocketPeer['state'] = 'connecting';
-  const later = (run: () => void): void => void Promise.resolve().then(run);
-  const finish = (event: SocketCloseEvent): void => {
-    if (state === 'closed') return;
-    state = 'closed';
-    for (const listener of closeListeners) listener(event);
-  };
-
-  const peer: TestSocketPeer = {
-    url,
-    sent: [],
-    get state() {
-      return state;
-    },
-    open: () =>
-      later(() => {
-        if (state !== 'connecting') return;
-        state = 'open';
-        for (const listener of openListeners) listener();
-      }),
-    deliver: (frame) =>
-      later(() => {
-        if (state !== 'open') return;
-        const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-        for (const listener of messageListeners) listener(text);
-      }),
-    close: (code = 1000, reason = '') => later(() => finish({ code, reason })),
-    fail: (errMsg = 'socket:fail') =>
-      later(() => {
-        if (state === 'closed') return;
-        for (const listener of errorListeners) listener({ errMsg });
-        finish({ code: 1006, reason: errMsg });
-      }),
-  };
-  const task: SocketTask = {
-    send(data) {
-      if (state !== 'open') return;
-      peer.sent.push(data);
-      peer.onSend?.(data);
-    },
-    close: (code = 1000, reason = '') => finish({ code, reason }),
-    onOpen: (listener) => void openListeners.push(listener),
-    onMessage: (listener) => void messageListeners.push(listener),
-    onClose: (listener) => void closeListeners.push(listener),
-    onError: (listener) => void errorListeners.push(listener),
-  };
-  return { peer, task };
-}
+export type { ServerAnswer, ServerHandler, ServerReply, TestServer } from './network';
+export type { OneTapScript } from './oneTap';
+export type { RecordedNavigation } from './pages';
+export type { RecordedToast } from './prompts';
+export type { TestSocketPeer } from './sockets';
+export type { StorageWrite } from './storage';
 
 export interface TestRuntimeOptions {
   pages: readonly PageDefinition[];
@@ -123,53 +36,14 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export interface OneTapScript {
-  preLogin?: () => Promise<void>;
-  /** answers the carrier's confirmation page */
-  login?: (style: OneTapPageStyle) => Promise<OneTapAuthResult>;
-}
+export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog;
+export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings;
 
 export interface TestRuntime extends RuntimeHost {
-  readonly log: {
-    toasts: RecordedToast[];
-    modals: ModalOptions[];
-    loading: { shown: boolean; title?: string; at: number }[];
-    navigations: RecordedNavigation[];
-    requests: HttpRequest[];
-    uploads: UploadRequest[];
-    storage: StorageWrite[];
-    badge: number[];
-    calls: string[];
-    events: { route: string; event: PageEvent }[];
-    appSettingsOpened: number;
-    restarts: number;
-    oneTapClosed: number;
-    oneTapStyles: OneTapPageStyle[];
-    permissionRequests: string[];
-    /** every socket the app opened, oldest first */
-    sockets: TestSocketPeer[];
-  };
-  /** routes requests: the first handler whose method and path match answers */
-  server: {
-    on(method: 'GET' | 'POST', path: string, handler: ServerHandler | ServerAnswer['body']): void;
-    fallback: ServerHandler;
-    upload?: (req: UploadRequest) => UploadResponse | TransportFailure | Promise<UploadResponse | TransportFailure>;
-  };
-  cloud: RuntimeHost['cloud'] & { handlers: Map<string, (data: Record<string, unknown>) => Promise<unknown>> };
-  settings: {
-    platform: Platform;
-    privacyAgreed: boolean;
-    pushClientId: string;
-    heldPermissions: Set<string>;
-    iosCameraAllowed: boolean;
-    /** answers permission requests; default: granted */
-    permissionAnswer: (permission: string) => Promise<PermissionAnswer>;
-    /** answers the privacy dialog; default: declined */
-    privacyAnswer: () => Promise<{ code: number }>;
-    oneTap: OneTapScript;
-    /** answers each socket the app opens; default: the socket stays connecting */
-    socketServer: (peer: TestSocketPeer) => void;
-  };
+  readonly log: TestLog;
+  server: TestServer;
+  cloud: TestCloud;
+  settings: TestSettings;
   /** the page currently on top */
   topRoute(): string | undefined;
   /** sends the app to the background and back; the top page hides and shows with it */
@@ -184,71 +58,38 @@ export interface TestRuntime extends RuntimeHost {
   reachBottom(): void;
 }
 
-function isFailure(reply: unknown): reply is TransportFailure {
-  return typeof reply === 'object' && reply !== null && 'errMsg' in reply && !('body' in reply);
-}
-
 export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
   const stack = new PageStackCore(options.pages);
   const promptCenter = createPromptCenter();
-  const memory = createMemoryStore();
-  const typed = createTypedStorage(memory);
   const now = (): number => Date.now();
   let app: AppHooks | null = null;
   let firstUrl = '/';
 
-  const log: TestRuntime['log'] = {
-    toasts: [],
-    modals: [],
-    loading: [],
-    navigations: [],
-    requests: [],
-    uploads: [],
-    storage: [],
-    badge: [],
-    calls: [],
-    events: [],
-    appSettingsOpened: 0,
-    restarts: 0,
-    oneTapClosed: 0,
-    oneTapStyles: [],
-    permissionRequests: [],
-    sockets: [],
+  const log: TestLog = {
+    ...emptyPagesLog(),
+    ...emptyPromptsLog(),
+    ...emptyNetworkLog(),
+    ...emptyStorageLog(),
+    ...emptyDeviceLog(),
+    ...emptyPermissionsLog(),
+    ...emptyPrivacyLog(),
+    ...emptyOneTapLog(),
+    ...emptySocketsLog(),
   };
 
-  const settings: TestRuntime['settings'] = {
+  const settings: TestSettings = {
     platform: options.platform ?? 'android',
-    privacyAgreed: options.privacyAgreed ?? true,
     pushClientId: options.pushClientId ?? 'test-client-id',
+    privacyAgreed: options.privacyAgreed ?? true,
+    privacyAnswer: async () => ({ code: 0 }),
     heldPermissions: new Set(options.heldPermissions ?? []),
     iosCameraAllowed: options.iosCameraAllowed ?? true,
     permissionAnswer: async (permission) => ({ granted: [permission], deniedPresent: [], deniedAlways: [] }),
-    privacyAnswer: async () => ({ code: 0 }),
     oneTap: {},
-    socketServer: () => undefined,
+    ...defaultSocketsSettings(),
   };
 
-  const routes: { method: string; path: string; handler: ServerHandler }[] = [];
-  const server: TestRuntime['server'] = {
-    on(method, path, handler) {
-      const fn: ServerHandler = typeof handler === 'function' ? (handler as ServerHandler) : () => ({ body: handler });
-      routes.unshift({ method, path, handler: fn });
-    },
-    fallback: () => ({ body: { code: 1, msg: '', data: null } }),
-  };
-
-  stack.observe({
-    onChange: () => undefined,
-    onEvent: (page, event) => log.events.push({ route: page.route, event }),
-  });
-
-  const recordNav = (kind: RecordedNavigation['kind'], url: string): void => {
-    log.navigations.push({ kind, url, at: now() });
-  };
-
-  const systemInfo = (): SystemInfo => ({ platform: settings.platform, model: 'TestPhone', system: settings.platform === 'ios' ? 'iOS 17.0' : 'Android 14', appVersion: '1.2.6' });
-
-  const cloudHandlers = new Map<string, (data: Record<string, unknown>) => Promise<unknown>>();
+  const { server, network } = createTestNetwork(log);
 
   const host: TestRuntime = {
     stack,
@@ -258,124 +99,17 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     log,
     server,
     settings,
-    pages: {
-      navigateTo: (url) => (recordNav('navigateTo', url), stack.navigateTo(url)),
-      redirectTo: (url) => (recordNav('redirectTo', url), stack.redirectTo(url)),
-      reLaunch: (url) => (recordNav('reLaunch', url), stack.reLaunch(url)),
-      navigateBack: (delta = 1) => (recordNav('navigateBack', String(delta)), stack.navigateBack(delta)),
-      getCurrentPages: () => stack.getCurrentPages(),
-    },
-    storage: {
-      get: (key) => typed.get(key),
-      set: (key, value) => {
-        log.storage.push({ op: 'set', key, value, at: now() });
-        typed.set(key, value);
-      },
-      remove: (key) => {
-        log.storage.push({ op: 'remove', key, at: now() });
-        typed.remove(key);
-      },
-      clear: () => {
-        log.storage.push({ op: 'clear', at: now() });
-        typed.clear();
-      },
-      keys: () => typed.keys(),
-    },
-    prompts: {
-      showToast: (o) => {
-        log.toasts.push({ ...o, at: now() });
-        promptCenter.showToast(o);
-      },
-      hideToast: () => promptCenter.hideToast(),
-      showLoading: (o) => {
-        log.loading.push({ shown: true, title: o?.title, at: now() });
-        promptCenter.showLoading(o);
-      },
-      hideLoading: () => {
-        log.loading.push({ shown: false, at: now() });
-        promptCenter.hideLoading();
-      },
-      showModal: (o) => {
-        log.modals.push(o);
-        return promptCenter.showModal(o);
-      },
-      showActionSheet: (items) => promptCenter.showActionSheet(items),
-    },
-    network: {
-      async request(req) {
-        log.requests.push(req);
-        const path = req.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
-        const route = routes.find((r) => r.method === req.method && r.path === path);
-        const reply = await (route ? route.handler(req) : server.fallback(req));
-        if (isFailure(reply)) throw reply;
-        return { statusCode: reply.status ?? 200, data: reply.body } satisfies HttpResponse;
-      },
-      async uploadFile(req) {
-        log.uploads.push(req);
-        const reply = server.upload ? await server.upload(req) : { statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { fullurl: `https://files.test/${req.filePath}` } }) };
-        if (isFailure(reply)) throw reply;
-        return reply;
-      },
-    },
-    device: {
-      getSystemInfo: async () => systemInfo(),
-      getSystemInfoSync: systemInfo,
-      setBadgeNumber: (n) => void log.badge.push(n),
-      getPushClientInfo: async () => ({ clientid: settings.pushClientId }),
-      makePhoneCall: (phone) => void log.calls.push(phone),
-      openAppSettings: () => void log.appSettingsOpened++,
-    },
-    permissions: {
-      isGranted: (p) => settings.heldPermissions.has(p),
-      request: (p) => {
-        log.permissionRequests.push(p);
-        return settings.permissionAnswer(p);
-      },
-      iosCameraAllowed: () => settings.iosCameraAllowed,
-    },
-    privacy: {
-      isAgreed: () => settings.privacyAgreed,
-      showDialog: async () => {
-        const answer = await settings.privacyAnswer();
-        if (answer.code === 1) settings.privacyAgreed = true;
-        return answer;
-      },
-      restartApp: () => {
-        log.restarts++;
-        void host.start(app ?? { onLaunch() {}, onShow() {}, onHide() {} }, firstUrl);
-      },
-    },
-    oneTap: {
-      preLogin: () => (settings.oneTap.preLogin ? settings.oneTap.preLogin() : Promise.resolve()),
-      login: (style) => {
-        log.oneTapStyles.push(style);
-        return settings.oneTap.login ? settings.oneTap.login(style) : Promise.reject({ errMsg: 'login:fail user cancel', code: 30002 });
-      },
-      closeAuthView: () => void log.oneTapClosed++,
-    },
-    cloud: {
-      handlers: cloudHandlers,
-      async callFunction<T>(name: string, data: Record<string, unknown>) {
-        const handler = cloudHandlers.get(name);
-        if (!handler) throw { errMsg: `cloud function ${name} not found` };
-        return { result: (await handler(data)) as T };
-      },
-    },
-    plugins: (() => {
-      const registry = new Map<string, unknown>();
-      return {
-        register: (name: string, plugin: unknown) => void registry.set(name, plugin),
-        requireNativePlugin: <T,>(name: string) => registry.get(name) as T | undefined,
-      };
-    })(),
-    sockets: {
-      connect(url) {
-        const { peer, task } = createTestSocket(url);
-        log.sockets.push(peer);
-        settings.socketServer(peer);
-        return task;
-      },
-    },
+    pages: createRecordingPages(stack, log, now),
+    storage: createRecordingStorage(log, now),
+    prompts: createRecordingPrompts(promptCenter, log, now),
+    network,
+    device: createTestDevice(log, settings),
+    permissions: createTestPermissions(log, settings),
+    privacy: createTestPrivacy(log, settings, () => void host.start(app ?? { onLaunch() {}, onShow() {}, onHide() {} }, firstUrl)),
+    oneTap: createTestOneTap(log, settings),
+    cloud: createTestCloud(),
+    plugins: createPluginRegistry(),
+    sockets: createTestSockets(log, settings),
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;

@@ -1,0 +1,26 @@
+import type { Device, Platform, SystemInfo } from '../types';
+
+export interface DeviceLog {
+  badge: number[];
+  calls: string[];
+  appSettingsOpened: number;
+}
+
+export interface DeviceSettings {
+  platform: Platform;
+  pushClientId: string;
+}
+
+export const emptyDeviceLog = (): DeviceLog => ({ badge: [], calls: [], appSettingsOpened: 0 });
+
+export function createTestDevice(log: DeviceLog, settings: DeviceSettings): Device {
+  const systemInfo = (): SystemInfo => ({ platform: settings.platform, model: 'TestPhone', system: settings.platform === 'ios' ? 'iOS 17.0' : 'Android 14', appVersion: '1.2.6' });
+  return {
+    getSystemInfo: async () => systemInfo(),
+    getSystemInfoSync: systemInfo,
+    setBadgeNumber: (n) => void log.badge.push(n),
+    getPushClientInfo: async () => ({ clientid: settings.pushClientId }),
+    makePhoneCall: (phone) => void log.calls.push(phone),
+    openAppSettings: () => void log.appSettingsOpened++,
+  };
+}

@@ -1,0 +1,25 @@
+import type { PermissionAnswer, Permissions } from '../types';
+
+export interface PermissionsLog {
+  permissionRequests: string[];
+}
+
+export interface PermissionsSettings {
+  heldPermissions: Set<string>;
+  iosCameraAllowed: boolean;
+  /** answers permission requests; default: granted */
+  permissionAnswer: (permission: string) => Promise<PermissionAnswer>;
+}
+
+export const emptyPermissionsLog = (): PermissionsLog => ({ permissionRequests: [] });
+
+export function createTestPermissions(log: PermissionsLog, settings: PermissionsSettings): Permissions {
+  return {
+    isGranted: (p) => settings.heldPermissions.has(p),
+    request: (p) => {
+      log.permissionRequests.push(p);
+      return settings.permissionAnswer(p);
+    },
+    iosCameraAllowed: () => settings.iosCameraAllowed,
+  };
+}
