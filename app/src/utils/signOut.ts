@@ -1,5 +1,8 @@
-import { clearStorageSync, navigateTo, reLaunch } from '../runtime';
+import { clearStorageSync, navigateTo, perRuntime, reLaunch } from '../runtime';
 import { Routes } from '../routes';
+
+/** How the login page opens: pushed on top (the shared request client) or as the only page. */
+export type LoginOpening = 'navigate' | 'relaunch';
 
 type SignOutHook = () => void;
 const hooks: SignOutHook[] = [];
@@ -9,18 +12,64 @@ export function onSignOut(hook: SignOutHook): void {
   hooks.push(hook);
 }
 
-/**
- * Clears the whole local storage and returns to the login page. `open` says how:
- * pushed on top (the request client) or as the only page (settings, deletion, home tab).
- */
-export function signOut(open: 'navigate' | 'relaunch'): Promise<void> {
-  clearStorageSync();
-  for (const hook of hooks) {
+function runEach(steps: readonly (() => void)[], what: string): void {
+  for (const step of steps) {
     try {
-      hook();
+      step();
     } catch (error) {
-      console.error('[signOut] hook failed', error);
+      console.error(`[signOut] ${what} failed`, error);
     }
   }
+}
+
+/**
+ * Clears the whole local storage, ends the user's sessions, lets the host stop what it runs,
+ * and returns to the login page as `open` says.
+ */
+export function signOut(open: LoginOpening, hostStops: readonly (() => void)[] = []): Promise<void> {
+  clearStorageSync();
+  runEach(hooks, 'hook');
+  runEach(hostStops, 'host stop');
   return open === 'navigate' ? navigateTo(Routes.login) : reLaunch(Routes.login);
+}
+
+interface PendingSignOut {
+  timer: ReturnType<typeof setTimeout>;
+  hostStops: (() => void)[];
+}
+
+// At most one sign-out waits in a run of the app; it ends with the run.
+const pending = perRuntime(
+  'pending sign-out',
+  () => ({ current: null as PendingSignOut | null }),
+  (slot) => {
+    if (slot.current) clearTimeout(slot.current.timer);
+  },
+);
+
+export interface ExpiredLogin {
+  open: LoginOpening;
+  /** ms from the reply to the sign-out */
+  delay: number;
+  /** what the client's host stops before the login page opens */
+  hostStop?: () => void;
+}
+
+/**
+ * An expired login signs out after its delay. A burst of expired replies, from one client or
+ * several, signs out once: while a sign-out waits, a later reply adds only its host's stop,
+ * so one login page opens and one one-tap login starts.
+ */
+export function signOutAfterExpiredLogin(expired: ExpiredLogin): void {
+  const slot = pending();
+  if (slot.current) {
+    if (expired.hostStop) slot.current.hostStops.push(expired.hostStop);
+    return;
+  }
+  const hostStops = expired.hostStop ? [expired.hostStop] : [];
+  const timer = setTimeout(() => {
+    slot.current = null;
+    void signOut(expired.open, hostStops);
+  }, expired.delay);
+  slot.current = { timer, hostStops };
 }
