@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { ok, refuse } from './http/envelope.js';
+import { Code, fail, ok } from './http/envelope.js';
 import { asFieldRecord, readFields, text } from './http/fields.js';
+import { Refusal } from './http/refusal.js';
 import { sendEnvelope } from './http/router.js';
 import { judgeCaller } from './http/sameOrigin.js';
 
@@ -14,7 +15,7 @@ import { judgeCaller } from './http/sameOrigin.js';
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, hostnames: ReadonlySet<string>): void {
   void app.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
-      if (judgeCaller(request, hostnames) !== 'same-origin') return sendEnvelope(reply, refuse('开发接口仅限本机同源调用'), 403);
+      if (judgeCaller(request, hostnames) !== 'same-origin') return sendEnvelope(reply, fail(Code.refused, '开发接口仅限本机同源调用'), 403);
     });
     addDevRoutes(dev, ctx);
   });
@@ -24,7 +25,7 @@ function addDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/sms/last', async (request, reply) => {
     const { mobile } = readFields(asFieldRecord(request.query), { mobile: text('手机号', { max: 20 }) });
     const sent = ctx.devSmsOutbox?.lastFor(mobile);
-    if (!sent) return sendEnvelope(reply, refuse('没有发送过验证码'));
+    if (!sent) throw new Refusal('没有发送过验证码');
     return sendEnvelope(reply, ok({ mobile: sent.mobile, code: sent.code, expires_at: sent.expiresAt }));
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../src/crypto.js';
+import { Refusal } from '../src/http/refusal.js';
 import { MAIN_MOBILE, get, post, signIn, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
@@ -124,6 +125,33 @@ describe('request log', () => {
     expect(log).not.toContain(token);
     expect(log).not.toContain('query-value');
     expect(log).not.toContain('PhoneModel');
+  });
+});
+
+describe('business refusals', () => {
+  it('answers a thrown refusal with code 0, its text in msg and message, and its data', async () => {
+    const own = await startTestApp();
+    try {
+      own.app.post('/api/test/refuses', async () => {
+        throw new Refusal('无权操作');
+      });
+      own.app.post('/api/test/refuses-with-data', async () => {
+        throw new Refusal('订单已完结，不可取消', { is_refund: 0 });
+      });
+      expect((await own.app.inject({ method: 'POST', url: '/api/test/refuses' })).json()).toEqual({
+        code: 0,
+        msg: '无权操作',
+        message: '无权操作',
+        data: null,
+      });
+      expect((await own.app.inject({ method: 'POST', url: '/api/test/refuses-with-data' })).json()).toMatchObject({
+        code: 0,
+        data: { is_refund: 0 },
+      });
+      expect(own.logs.some((line) => line.startsWith('[error]'))).toBe(false);
+    } finally {
+      await own.close();
+    }
   });
 });
 

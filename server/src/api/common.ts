@@ -5,8 +5,9 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { randomHex } from '../crypto.js';
 import { sniffMediaType } from '../domain/mediaType.js';
-import { ok, refuse } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { InputError } from '../http/inputError.js';
+import { Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
@@ -55,11 +56,11 @@ export function registerCommonRoutes(router: ApiRouter, ctx: AppContext): void {
     if (!request.isMultipart()) throw new InputError('请使用表单上传文件');
     // Checked before the body is read, so a user at the cap sends no file in vain, and again
     // with the insert in one transaction, since uploads of one user run side by side.
-    if (capReached(userId, unixSeconds(ctx.clock))) return refuse(DAILY_CAP_REACHED);
+    if (capReached(userId, unixSeconds(ctx.clock))) throw new Refusal(DAILY_CAP_REACHED);
     const bytes = await readFileField(request);
-    if (bytes === 'too-large') return refuse('文件过大');
+    if (bytes === 'too-large') throw new Refusal('文件过大');
     const type = sniffMediaType(bytes);
-    if (!type) return refuse('不支持的文件类型');
+    if (!type) throw new Refusal('不支持的文件类型');
 
     const name = `${randomHex(16)}.${type.extension}`;
     const file = join(ctx.uploadsDir, name);
@@ -73,7 +74,7 @@ export function registerCommonRoutes(router: ApiRouter, ctx: AppContext): void {
     })();
     if (!recorded) {
       await rm(file, { force: true });
-      return refuse(DAILY_CAP_REACHED);
+      throw new Refusal(DAILY_CAP_REACHED);
     }
     return ok({ url: path, fullurl: ctx.publicUrl(path) }, '上传成功');
   });

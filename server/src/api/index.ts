@@ -1,7 +1,8 @@
 import type { AppContext } from '../context.js';
-import { ok, refuse } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { choice, optional, readFields, text } from '../http/fields.js';
 import { InputError } from '../http/inputError.js';
+import { REFUSALS, Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 
 export function registerIndexRoutes(router: ApiRouter, ctx: AppContext): void {
@@ -14,7 +15,7 @@ export function registerIndexRoutes(router: ApiRouter, ctx: AppContext): void {
   // The lock page compares codes on the phone, so the owner gets the code back.
   router.userRoute('GET', '/api/index/get_young', ({ userId }) => {
     const user = ctx.stores.users.findLive(userId);
-    if (!user) return refuse('用户不存在');
+    if (!user) throw new Refusal(REFUSALS.noSuchUser);
     return ok({ is_young: user.is_young === 1 ? 1 : -1, teenagerpwd: user.teenagerpwd });
   });
 

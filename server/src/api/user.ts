@@ -2,9 +2,10 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { safeEqualText } from '../crypto.js';
 import { MOBILE_PATTERN } from '../domain/people.js';
-import { ok, refuse } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { decimalOrNone, optional, readFields, text } from '../http/fields.js';
 import { InputError } from '../http/inputError.js';
+import { REFUSALS, Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 import { signInByNumber } from '../services/accounts.js';
 import type { SmsCodeService } from '../services/smsCodes.js';
@@ -19,12 +20,12 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
       mobile: text('手机号', { max: 20 }),
       captcha: text('验证码', { max: 10, nonEmpty: true }),
     });
-    if (!MOBILE_PATTERN.test(mobile)) return refuse('请输入正确的手机号');
+    if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(REFUSALS.wrongMobile);
     switch (smsCodes.check(mobile, captcha.trim())) {
       case 'ended':
-        return refuse('验证码已失效，请重新获取');
+        throw new Refusal('验证码已失效，请重新获取');
       case 'wrong':
-        return refuse('验证码错误');
+        throw new Refusal('验证码错误');
       case 'ok':
         return ok(signInByNumber(ctx, mobile), '登录成功');
     }
@@ -36,20 +37,20 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
       mobile: text('手机号', { max: 20 }),
       unikey: text('unikey', { max: 64 }),
     });
-    if (!safeEqualText(unikey, ctx.settings.unikey)) return refuse(ONE_TAP_REFUSAL);
+    if (!safeEqualText(unikey, ctx.settings.unikey)) throw new Refusal(ONE_TAP_REFUSAL);
     const now = unixSeconds(ctx.clock);
     const signedIn = ctx.db.transaction(() => {
       const exchange = ctx.stores.oneTap.unusedExchange(mobile, now - ONE_TAP_LOGIN_WINDOW_SECONDS);
-      if (!exchange) return null;
+      if (!exchange) throw new Refusal(ONE_TAP_REFUSAL);
       ctx.stores.oneTap.markUsed(exchange.id, now);
       return signInByNumber(ctx, mobile);
     })();
-    return signedIn ? ok(signedIn, '登录成功') : refuse(ONE_TAP_REFUSAL);
+    return ok(signedIn, '登录成功');
   });
 
   router.userRoute('GET', '/api/user/index', ({ userId }) => {
     const user = ctx.stores.users.findLive(userId);
-    if (!user) return refuse('用户不存在');
+    if (!user) throw new Refusal(REFUSALS.noSuchUser);
     return ok(userSelfRecord(ctx, user));
   });
 

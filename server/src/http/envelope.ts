@@ -26,7 +26,3 @@ export function fail<T>(code: number, msg: string, data: T): Envelope<T>;
 export function fail<T>(code: number, msg: string, data: T | null = null): Envelope<T | null> {
   return { code, msg, message: msg, data };
 }
-
-export function refuse(msg: string): Envelope<null> {
-  return fail(Code.refused, msg);
-}

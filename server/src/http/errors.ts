@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { LogSink } from '../context.js';
 import { Code, fail } from './envelope.js';
 import { InputError } from './inputError.js';
+import { Refusal } from './refusal.js';
 import { sendEnvelope } from './router.js';
 
 // Texts for the framework's own refusals of a request it cannot read.
@@ -13,11 +14,13 @@ const FRAMEWORK_REFUSALS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Every failure becomes an envelope: unreadable input gets code 400 with a text fit for a
- * toast, anything unexpected code -1. No stack trace or internal message reaches the client.
+ * Every failure becomes an envelope: a business refusal gets code 0 with its text, unreadable
+ * input code 400 with a text fit for a toast, anything unexpected code -1. No stack trace or
+ * internal message reaches the client.
  */
 export function installErrorHandler(app: FastifyInstance, log: LogSink): void {
-  app.setErrorHandler((error: FastifyError | InputError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | InputError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return sendEnvelope(reply, fail(Code.refused, error.message, error.data));
     if (error instanceof InputError) return sendEnvelope(reply, fail(Code.badInput, error.message));
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
