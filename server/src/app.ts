@@ -15,6 +15,7 @@ import type { ServerSettings } from './config.js';
 import type { AppContext, LogSink } from './context.js';
 import { openDatabase } from './db/database.js';
 import { resetDatabase } from './db/migrate.js';
+import { createReads } from './db/reads/index.js';
 import { createStores } from './db/stores.js';
 import { registerDevRoutes } from './dev.js';
 import { installReplyCompression } from './http/compression.js';
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: AppContext = {
     db,
     stores: createStores(db),
+    reads: createReads(db),
     settings,
     clock,
     dev: options.dev === true,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock.js';
 import type { ServerSettings } from './config.js';
+import type { Reads } from './db/reads/index.js';
 import type { Stores } from './db/stores.js';
 import type { DevSmsOutbox } from './services/devSmsOutbox.js';
 
@@ -10,7 +11,10 @@ export type LogSink = (line: string) => void;
 /** Everything the route modules share, built once per app. */
 export interface AppContext {
   db: Database;
+  /** one store per table, statements prepared when the app is built */
   stores: Stores;
+  /** reads across tables, one module per record */
+  reads: Reads;
   settings: ServerSettings;
   clock: Clock;
   /** development flag: dev endpoints, SMS codes in the log */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffMediaType } from '../src/domain/mediaType.js';
-import { post, startTestApp, withDatabase } from './helpers.js';
+import { get, post, signIn, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 const INDEX_HTML = '<!doctype html><title>app</title>';
@@ -118,5 +118,8 @@ describe('POST /dev/reset', () => {
     withDatabase(t, (db) => db.prepare("UPDATE users SET nickname = 'changed' WHERE mobile = '13800000001'").run());
     expect((await post(t.app, '/dev/reset')).code).toBe(1);
     expect(nickname()).toEqual({ nickname: '小禾' });
+    // The statements the stores prepared at build time serve the rebuilt tables.
+    const token = await signIn(t.app, '13800000001');
+    expect((await get(t.app, '/api/user/index', {}, { token })).data).toMatchObject({ nickname: '小禾' });
   });
 });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepare } from './statement.js';
 
 /** The business settings kept in the database (seeded, changeable without a new build). */
 export type AppSettingKey =
@@ -10,16 +11,22 @@ export type AppSettingKey =
   | 'kefu_url';
 
 export class AppSettingStore {
-  constructor(private readonly db: Database) {}
+  private readonly select;
+  private readonly upsert;
+
+  constructor(db: Database) {
+    this.select = prepare<[AppSettingKey], { value: string }>(db, 'SELECT value FROM settings WHERE key = ?');
+    this.upsert = prepare<[AppSettingKey, string]>(
+      db,
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    );
+  }
 
   get(key: AppSettingKey): string | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-    return row?.value;
+    return this.select.get(key)?.value;
   }
 
   set(key: AppSettingKey, value: string): void {
-    this.db
-      .prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
-      .run(key, value);
+    this.upsert.run(key, value);
   }
 }

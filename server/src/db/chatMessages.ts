@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepare } from './statement.js';
 
 export interface ChatMessageRow {
   id: number;
@@ -10,28 +11,36 @@ export interface ChatMessageRow {
 }
 
 export class ChatMessageStore {
-  constructor(private readonly db: Database) {}
+  private readonly insertRow;
+  private readonly countRows;
+  private readonly conversation;
+
+  constructor(db: Database) {
+    this.insertRow = prepare<[string, string, string, number]>(
+      db,
+      'INSERT INTO chat_messages (from_id, to_id, body, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.countRows = prepare<[string, string], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND to_id = ?',
+    );
+    this.conversation = prepare<{ a: string; b: string }, ChatMessageRow>(
+      db,
+      `SELECT * FROM chat_messages
+       WHERE (from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a) ORDER BY id`,
+    );
+  }
 
   insert(fromId: string, toId: string, body: string, now: number): ChatMessageRow {
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO chat_messages (from_id, to_id, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(fromId, toId, body, now);
-    return { id: Number(lastInsertRowid), from_id: fromId, to_id: toId, body, created_at: now, read_at: null };
+    const { lastId } = this.insertRow.run(fromId, toId, body, now);
+    return { id: lastId, from_id: fromId, to_id: toId, body, created_at: now, read_at: null };
   }
 
   countFromTo(fromId: string, toId: string): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ? AND to_id = ?').get(fromId, toId) as {
-      n: number;
-    };
-    return row.n;
+    return this.countRows.get(fromId, toId)?.n ?? 0;
   }
 
   between(a: string, b: string): ChatMessageRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM chat_messages
-         WHERE (from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a) ORDER BY id`,
-      )
-      .all({ a, b }) as ChatMessageRow[];
+    return this.conversation.all({ a, b });
   }
 }

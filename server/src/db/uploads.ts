@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepare } from './statement.js';
 
 export interface UploadRecord {
   ownerId: number;
@@ -9,22 +10,31 @@ export interface UploadRecord {
 }
 
 export class UploadStore {
-  constructor(private readonly db: Database) {}
+  private readonly countOwn;
+  private readonly insertRow;
+  private readonly ownedBy;
+
+  constructor(db: Database) {
+    this.countOwn = prepare<[number, number], { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM uploads WHERE owner_id = ? AND created_at > ?',
+    );
+    this.insertRow = prepare<UploadRecord>(
+      db,
+      'INSERT INTO uploads (owner_id, path, mime, size, created_at) VALUES (@ownerId, @path, @mime, @size, @createdAt)',
+    );
+    this.ownedBy = prepare<[string, number], { found: number }>(db, 'SELECT 1 AS found FROM uploads WHERE path = ? AND owner_id = ?');
+  }
 
   countSince(ownerId: number, since: number): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE owner_id = ? AND created_at > ?').get(ownerId, since) as {
-      n: number;
-    };
-    return row.n;
+    return this.countOwn.get(ownerId, since)?.n ?? 0;
   }
 
   insert(record: UploadRecord): void {
-    this.db
-      .prepare('INSERT INTO uploads (owner_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(record.ownerId, record.path, record.mime, record.size, record.createdAt);
+    this.insertRow.run(record);
   }
 
   isOwnedBy(path: string, ownerId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND owner_id = ?').get(path, ownerId) !== undefined;
+    return this.ownedBy.get(path, ownerId) !== undefined;
   }
 }

@@ -50,7 +50,7 @@ export function photoPaths(stored: string): string[] {
 }
 
 export function userSelfRecord(ctx: AppContext, user: UserRow): UserSelf {
-  const stats = ctx.stores.users.stats(user.id);
+  const stats = ctx.reads.users.stats(user.id);
   return {
     id: user.id,
     nickname: user.nickname,
