@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { identityNumber } from '../src/db/seed.js';
+import { isIdentityNumber, withCheckCharacter } from '../src/domain/identityNumber.js';
 import { startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
@@ -41,7 +41,7 @@ describe('seed data of a fresh start', () => {
     );
     const complete = users.filter((u) => u.is_role === 1);
     expect(complete).toHaveLength(12);
-    expect(complete.every((u) => u.is_real_verify === 1 && /^\d{17}[\dX]$/.test(u.id_no))).toBe(true);
+    expect(complete.every((u) => u.is_real_verify === 1 && isIdentityNumber(u.id_no))).toBe(true);
     expect(users.find((u) => u.mobile === '13800000001')?.nickname).toBe('小禾');
     expect(users.find((u) => u.mobile === '13800000002')?.nickname).toBe('阿悦');
     expect(users.find((u) => u.mobile === '13800000009')).toMatchObject({ gender: 0, is_role: 0, is_real_verify: 0 });
@@ -63,6 +63,17 @@ describe('seed data of a fresh start', () => {
   });
 
   it('makes a valid check character', () => {
-    expect(identityNumber('110105', '1949-12-31', '002')).toBe('11010519491231002X');
+    expect(withCheckCharacter('11010519491231002')).toBe('11010519491231002X');
+  });
+
+  it.each([
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['110105194912310021', false],
+    ['1101051949123100X', false],
+    ['11010519491231002XX', false],
+    ['1101051949123100aX', false],
+  ])('reads %s as an identity number: %s', (text, valid) => {
+    expect(isIdentityNumber(text)).toBe(valid);
   });
 });

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { randomHex } from '../crypto.js';
 import { sniffMediaType } from '../domain/mediaType.js';
+import { UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
 import { ok } from '../http/envelope.js';
 import { InputError } from '../http/inputError.js';
 import { Refusal } from '../http/refusal.js';
@@ -12,7 +13,6 @@ import type { ApiRouter } from '../http/router.js';
 
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_PER_USER_PER_DAY = 300;
-export const UPLOADS_URL_PREFIX = '/uploads/';
 const DAILY_CAP_REACHED = '今日上传次数已达上限';
 
 const NO_FILE = '请选择要上传的文件';
@@ -65,7 +65,7 @@ export function registerCommonRoutes(router: ApiRouter, ctx: AppContext): void {
     const name = `${randomHex(16)}.${type.extension}`;
     const file = join(ctx.uploadsDir, name);
     await writeFile(file, bytes, { flag: 'wx' });
-    const path = `${UPLOADS_URL_PREFIX}${name}`;
+    const path = `${UPLOADS_PATH_PREFIX}${name}`;
     const now = unixSeconds(ctx.clock);
     const recorded = ctx.db.transaction(() => {
       if (capReached(userId, now)) return false;

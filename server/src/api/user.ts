@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { safeEqualText } from '../crypto.js';
+import { ONE_TAP_LOGIN_WINDOW_SECONDS } from '../domain/oneTap.js';
 import { MOBILE_PATTERN } from '../domain/people.js';
 import { ok } from '../http/envelope.js';
 import { decimalOrNone, optional, readFields, text } from '../http/fields.js';
@@ -10,7 +11,6 @@ import type { ApiRouter } from '../http/router.js';
 import { signInByNumber } from '../services/accounts.js';
 import type { SmsCodeService } from '../services/smsCodes.js';
 import { userSelfRecord } from '../services/userSelf.js';
-import { ONE_TAP_LOGIN_WINDOW_SECONDS } from '../standins/oneTap.js';
 
 const ONE_TAP_REFUSAL = '一键登录失败，请使用手机号验证码登录';
 

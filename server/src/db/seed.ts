@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock.js';
 import { unixSeconds } from '../clock.js';
-import { DEFAULT_AVATAR_PATH } from './users.js';
+import { withCheckCharacter } from '../domain/identityNumber.js';
+import { DEFAULT_AVATAR_PATH, SEED_PICTURES_PATH_PREFIX } from '../domain/sitePaths.js';
 
 /**
  * The data of a fresh start: enough for every page to show something and for two people to try
@@ -29,20 +30,15 @@ const SETTINGS: Readonly<Record<string, string>> = {
 
 /** Seed pictures are drawn by the server (see web/pictures.ts); these are their paths. */
 export const seedPicture = {
-  avatar: (n: number): string => `/static/seed/avatar-${n}.png`,
-  photo: (n: number): string => `/static/seed/photo-${n}.png`,
-  banner: (n: number): string => `/static/seed/banner${n}.png`,
-  merchant: (n: number): string => `/static/seed/merchant-${n}.png`,
+  avatar: (n: number): string => `${SEED_PICTURES_PATH_PREFIX}avatar-${n}.png`,
+  photo: (n: number): string => `${SEED_PICTURES_PATH_PREFIX}photo-${n}.png`,
+  banner: (n: number): string => `${SEED_PICTURES_PATH_PREFIX}banner${n}.png`,
+  merchant: (n: number): string => `${SEED_PICTURES_PATH_PREFIX}merchant-${n}.png`,
 };
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECK = '10X98765432';
-
-/** An 18-character identity number with a valid check character. */
-export function identityNumber(region: string, birthday: string, sequence: string): string {
-  const body = `${region}${birthday.replaceAll('-', '')}${sequence}`;
-  const sum = [...body].reduce((acc, digit, i) => acc + Number(digit) * (ID_WEIGHTS[i] ?? 0), 0);
-  return body + ID_CHECK[sum % 11];
+/** An invented identity number: region, birthday and sequence with a valid check character. */
+function identityNumber(region: string, birthday: string, sequence: string): string {
+  return withCheckCharacter(`${region}${birthday.replaceAll('-', '')}${sequence}`);
 }
 
 interface DemoUser {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomShareCode } from '../crypto.js';
+import { DEFAULT_AVATAR_PATH } from '../domain/sitePaths.js';
 import { prepare } from './statement.js';
 
 export interface UserRow {
@@ -37,8 +38,6 @@ export interface UserRow {
   created_at: number;
   deleted_at: number | null;
 }
-
-export const DEFAULT_AVATAR_PATH = '/assets/img/avatar.png';
 
 export class UserStore {
   private readonly byId;

@@ -2,13 +2,10 @@ import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { randomHex, sha256Hex } from '../crypto.js';
+import { ONE_TAP_TOKEN_LIFETIME_SECONDS } from '../domain/oneTap.js';
+import { MOBILE_PATTERN } from '../domain/people.js';
 import { RateLimiter } from '../services/rateLimit.js';
 import type { RateLimit } from '../services/rateLimit.js';
-
-/** An issued one-tap token may be exchanged within this time. */
-export const ONE_TAP_TOKEN_LIFETIME_SECONDS = 2 * 60;
-/** An exchanged number may sign in through POST /api/user/unilogin within this time. */
-export const ONE_TAP_LOGIN_WINDOW_SECONDS = 5 * 60;
 
 /** Each issue stores a row; a person taps one-tap a few times, a script without end. */
 export const ONE_TAP_ISSUES_PER_CLIENT: RateLimit = { events: 10, windowMs: 10 * 60_000 };
@@ -37,7 +34,7 @@ export function registerOneTapStandIn(app: FastifyInstance, ctx: AppContext): vo
   // Pre-login only tells whether a number is there to confirm; it hands out no token.
   app.post('/standin/univerify/prelogin', { onRequest: noStore }, async () => {
     const mobile = ctx.settings.oneTapTestNumber;
-    return /^1\d{10}$/.test(mobile) ? { maskedNumber: `${mobile.slice(0, 3)}****${mobile.slice(7)}` } : { errMsg: 'preLogin:fail 未检测到可用的SIM卡' };
+    return MOBILE_PATTERN.test(mobile) ? { maskedNumber: `${mobile.slice(0, 3)}****${mobile.slice(7)}` } : { errMsg: 'preLogin:fail 未检测到可用的SIM卡' };
   });
 
   app.post('/standin/univerify/login', { onRequest: noStore }, async (request) => {

@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { UPLOADS_URL_PREFIX } from '../api/common.js';
-import { DEFAULT_AVATAR_PATH } from '../db/users.js';
+import { DEFAULT_AVATAR_PATH, SEED_PICTURES_PATH_PREFIX, UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
 import { asFramedPage } from '../http/securityHeaders.js';
 import { defaultAvatarPng, seedPicturePng } from './pictures.js';
 import { renderStubPage, STUB_PAGES } from './stubPages.js';
@@ -45,7 +44,7 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(defaultAvatarPng()),
   );
 
-  app.get<{ Params: { name: string } }>('/static/seed/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>(`${SEED_PICTURES_PATH_PREFIX}:name`, async (request, reply) => {
     const picture = seedPicturePng(request.params.name);
     if (!picture) return reply.callNotFound();
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
@@ -54,7 +53,7 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
   // Uploads carry generated names and never change; nosniff keeps browsers to the stored type.
   await app.register(fastifyStatic, {
     root: options.uploadsDir,
-    prefix: UPLOADS_URL_PREFIX,
+    prefix: UPLOADS_PATH_PREFIX,
     decorateReply: false,
     index: false,
     list: false,
