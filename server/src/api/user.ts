@@ -10,7 +10,7 @@ import { REFUSALS, Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 import { signInByNumber } from '../services/accounts.js';
 import type { SmsCodeService } from '../services/smsCodes.js';
-import { userSelfRecord } from '../services/userSelf.js';
+import { userSelfRecord } from '../replies/userSelf.js';
 
 const ONE_TAP_REFUSAL = '一键登录失败，请使用手机号验证码登录';
 

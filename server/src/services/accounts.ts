@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
-import { userSelfRecord } from './userSelf.js';
-import type { UserSelf } from './userSelf.js';
+import { userSelfRecord } from '../replies/userSelf.js';
+import type { UserSelf } from '../replies/userSelf.js';
 
 export interface LoginReply {
   userinfo: UserSelf & { token: string };

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import { ageFromBirthday, displayName, zodiacSign } from '../domain/people.js';
 import { formatMoney } from '../domain/money.js';
+import { photoPaths } from '../domain/photos.js';
 import type { UserRow } from '../db/users.js';
 
 /** The signed-in user's own record, as GET /api/user/index and the logins send it. */
@@ -39,16 +40,7 @@ export interface UserSelf {
   collecteds: number;
 }
 
-/** Stored photo lists are JSON arrays of paths; anything else counts as no photos. */
-export function photoPaths(stored: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
+/** The record UserSelf of a user row; its counts come from the user reads. */
 export function userSelfRecord(ctx: AppContext, user: UserRow): UserSelf {
   const stats = ctx.reads.users.stats(user.id);
   return {
