@@ -4,7 +4,7 @@ import { safeEqualText } from '../crypto.js';
 import { ONE_TAP_LOGIN_WINDOW_SECONDS } from '../domain/oneTap.js';
 import { MOBILE_PATTERN } from '../domain/people.js';
 import { ok } from '../http/envelope.js';
-import { decimalOrNone, optional, readFields, text } from '../http/fields.js';
+import { optional, position, readFields, text } from '../http/fields.js';
 import { InputError } from '../http/inputError.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
@@ -59,25 +59,18 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
     const report = readFields(fields, {
       cid: optional(text('推送标识', { max: 128 })),
       device: optional(text('设备信息', { max: 200 })),
-      longitude: decimalOrNone('经度', { min: -180, max: 180 }),
-      latitude: decimalOrNone('纬度', { min: -90, max: 90 }),
     });
-    const hasPosition = report.longitude !== undefined || report.latitude !== undefined;
-    if (hasPosition && (report.longitude === undefined || report.latitude === undefined)) {
-      throw new InputError('经度和纬度需同时上报');
-    }
+    const place = position(fields);
     // A phone without a push client id yet reports an empty one: that is nothing to store,
     // not a bad request.
     const reportsPushId = typeof fields.cid === 'string';
     const cid = report.cid?.trim() || undefined;
-    if (!reportsPushId && report.device === undefined && !hasPosition) throw new InputError('没有可上报的内容');
+    if (!reportsPushId && report.device === undefined && place === null) throw new InputError('没有可上报的内容');
     const now = unixSeconds(ctx.clock);
     ctx.db.transaction(() => {
       if (cid !== undefined) ctx.stores.pushIds.saveClientId(userId, cid, now);
       if (report.device !== undefined) ctx.stores.users.setDevice(userId, report.device);
-      if (report.longitude !== undefined && report.latitude !== undefined) {
-        ctx.stores.users.setPosition(userId, report.longitude, report.latitude, now);
-      }
+      if (place !== null) ctx.stores.users.setPosition(userId, place.longitude, place.latitude, now);
     })();
     return ok(null);
   });
