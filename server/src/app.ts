@@ -43,6 +43,8 @@ export interface AppOptions {
   dataDir?: string;
   /** development flag: /dev/ endpoints and SMS codes in the log */
   dev?: boolean;
+  /** start from a fresh seeded database, dropping whatever the file held */
+  freshDatabase?: boolean;
   /** address the app reaches this server at; defaults to the loopback address it listens on */
   publicBaseUrl?: string;
   /** key and service settings over the defaults */
@@ -75,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(options.dbFile, clock);
+  const db = openDatabase(options.dbFile, clock, { fresh: options.freshDatabase === true });
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: false,

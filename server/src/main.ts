@@ -2,10 +2,11 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { settingsFromEnv } from './config.js';
+import { MigrationMismatch } from './db/migrate.js';
 
 // Starts the stand-in server. Environment: PORT (default 8080; 0 picks a free port), DEV=1 for
-// the development flag, DB_FILE (default server/data/heyue.sqlite), PUBLIC_BASE_URL, APP_DIST_DIR,
-// and the keys of config.ts. Stdout carries exactly one line, the address, for harnesses to read;
+// the development flag, DB_FILE (default server/data/heyue.sqlite), DB_RESET=1 for a fresh seeded
+// database, PUBLIC_BASE_URL, APP_DIST_DIR, and the keys of config.ts. Stdout carries exactly one line, the address, for harnesses to read;
 // the request log goes to stderr.
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -21,9 +22,15 @@ const env = process.env;
 const app = await buildApp({
   dbFile: env.DB_FILE ? resolve(env.DB_FILE) : resolve(serverDir, 'data/heyue.sqlite'),
   dev: env.DEV === '1',
+  freshDatabase: env.DB_RESET === '1',
   publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
   settings: settingsFromEnv(env),
   appDistDir: env.APP_DIST_DIR ? resolve(env.APP_DIST_DIR) : resolve(serverDir, '../app/dist'),
+}).catch((error: unknown) => {
+  // A database made with other migrations is a situation with a way out, not a crash: say so plainly.
+  if (!(error instanceof MigrationMismatch)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
 });
 
 await app.listen({ host: '127.0.0.1', port: portFromEnv(env.PORT) });

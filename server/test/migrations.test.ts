@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { post } from './helpers.js';
+
+let dir: string;
+let dbFile: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'heyue-migrations-'));
+  dbFile = join(dir, 'db.sqlite');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+async function start(options: { freshDatabase?: boolean } = {}) {
+  return buildApp({ dbFile, dev: true, publicBaseUrl: 'http://stand-in.test', log: () => undefined, ...options });
+}
+
+function onFile<T>(use: (db: Database) => T): T {
+  const db = new BetterSqlite3(dbFile);
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('migrations of an existing database', () => {
+  it('start again on a database this server made, also after POST /dev/reset', async () => {
+    const first = await start();
+    expect((await post(first, '/dev/reset')).code).toBe(1);
+    await first.close();
+    const again = await start();
+    await again.close();
+  });
+
+  it.each<[string, (db: Database) => void, RegExp]>([
+    [
+      'a migration whose text changed since',
+      (db) => db.prepare("UPDATE schema_version SET text_hash = 'a-hash-of-older-text' WHERE version = 1").run(),
+      /another text of migration 1 \(SCHEMA_V1 in server\/src\/db\/schema\.ts\)/,
+    ],
+    [
+      'a migration this server does not know',
+      (db) => db.prepare("INSERT INTO schema_version (version, applied_at, text_hash) VALUES (2, 0, 'x')").run(),
+      /migration 2, which this server does not know/,
+    ],
+    [
+      'no fingerprints of its migrations',
+      (db) => db.exec('ALTER TABLE schema_version DROP COLUMN text_hash'),
+      /before its migrations were fingerprinted/,
+    ],
+  ])('refuse to start on a database with %s, naming the file and the way out', async (_case, change, reason) => {
+    await (await start()).close();
+    onFile(change);
+    const refused = start();
+    await expect(refused).rejects.toThrow(reason);
+    await expect(refused).rejects.toThrow(`DB_RESET=1`);
+    await expect(refused).rejects.toThrow(dbFile);
+
+    // The way out: a fresh seeded database that starts normally afterwards.
+    onFile((db) => db.prepare("UPDATE users SET nickname = 'kept?' WHERE mobile = '13800000001'").run());
+    await (await start({ freshDatabase: true })).close();
+    await (await start()).close();
+    expect(onFile((db) => db.prepare("SELECT nickname FROM users WHERE mobile = '13800000001'").get())).toEqual({ nickname: '小禾' });
+  });
+});
