@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,4 +118,26 @@ export function withDatabase<T>(t: TestApp, use: (db: import('better-sqlite3').D
   } finally {
     db.close();
   }
+}
+
+/**
+ * The ledger's invariants, for every test that moves money: each move's rows sum to zero, each
+ * user's balances equal the sums of that user's ledger accounts, and each user's wallet entries
+ * add up to the withdrawable balance.
+ */
+export function expectLedgerBalanced(db: import('better-sqlite3').Database): void {
+  const unbalancedMoves = db.prepare('SELECT move_id, SUM(delta_cents) AS sum FROM ledger GROUP BY move_id HAVING SUM(delta_cents) <> 0').all();
+  expect(unbalancedMoves, 'moves whose rows do not sum to zero').toEqual([]);
+  const mismatchedUsers = db
+    .prepare(
+      `SELECT u.id, u.amount_cents, u.djmoney_cents,
+         (SELECT COALESCE(SUM(delta_cents), 0) FROM ledger WHERE account = 'user:' || u.id || ':amount') AS ledger_amount,
+         (SELECT COALESCE(SUM(delta_cents), 0) FROM ledger WHERE account = 'user:' || u.id || ':djmoney') AS ledger_djmoney,
+         (SELECT COALESCE(SUM(CASE direction WHEN 2 THEN money_cents ELSE -money_cents END), 0)
+            FROM money_log WHERE user_id = u.id) AS logged_amount
+       FROM users u
+       WHERE u.amount_cents <> ledger_amount OR u.djmoney_cents <> ledger_djmoney OR u.amount_cents <> logged_amount`,
+    )
+    .all();
+  expect(mismatchedUsers, 'users whose balances differ from their ledger accounts or wallet entries').toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isIdentityNumber, withCheckCharacter } from '../src/domain/identityNumber.js';
-import { startTestApp, withDatabase } from './helpers.js';
+import { expectLedgerBalanced, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -60,6 +60,14 @@ describe('seed data of a fresh start', () => {
 
   it('writes every money move as ledger rows that sum to zero', () => {
     expect(query('SELECT move_id FROM ledger GROUP BY move_id HAVING SUM(delta_cents) <> 0')).toEqual([]);
+    withDatabase(t, expectLedgerBalanced);
+  });
+
+  it('leaves no money held by an ended order, and the open earlier demand holding its two places', () => {
+    const held = query<{ account: string; cents: number }>(
+      "SELECT account, SUM(delta_cents) AS cents FROM ledger WHERE account LIKE '%:held' GROUP BY account HAVING cents <> 0",
+    );
+    expect(held).toEqual([{ account: 'task:T20240004:held', cents: 40000 }]);
   });
 
   it('makes a valid check character', () => {

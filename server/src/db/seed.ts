@@ -3,6 +3,9 @@ import type { Clock } from '../clock.js';
 import { unixSeconds } from '../clock.js';
 import { withCheckCharacter } from '../domain/identityNumber.js';
 import { DEFAULT_AVATAR_PATH, SEED_PICTURES_PATH_PREFIX } from '../domain/sitePaths.js';
+import { moveMoney } from '../services/ledger.js';
+import type { Account } from '../services/ledger.js';
+import { LedgerStore } from './ledger.js';
 
 /**
  * The data of a fresh start: enough for every page to show something and for two people to try
@@ -272,24 +275,33 @@ function seedOrdersAndMoney(db: Database, c: OrderSeedContext): void {
   // An earlier demand still open to takers, for the demand hall.
   insertTask.run({ ...base, task_no: 'T20240004', generation: 'earlier', owner_id: c.shanghaiPublisher, gender: 2, career_id: null, type: null, task_type: String(c.careerId('羽毛球')), address: '世纪公园羽毛球馆', longitude: 121.545, latitude: 31.22, peoples: 2, hope_time: '2030-6-1 19:00:00', money_cents: 20000, is_tip: '1', state: null, status: 2, paid_at: at(1), created_at: at(1) });
 
-  // Balances with their money log; each opening balance is one ledger move from outside.
-  const balances: [number, number][] = [
-    [c.main, 12800],
-    [c.friend, 8800],
-  ];
-  const insertLedger = db.prepare('INSERT INTO ledger (move_id, created_at, account, delta_cents, ref) VALUES (?, ?, ?, ?, ?)');
-  for (const [userId, cents] of balances) {
-    db.prepare('UPDATE users SET amount_cents = ? WHERE id = ?').run(cents, userId);
-    insertLedger.run(`seed-${userId}`, c.now, 'outside', -cents, 'seed');
-    insertLedger.run(`seed-${userId}`, c.now, `user:${userId}:amount`, cents, 'seed');
-  }
-  const insertLog = db.prepare(
-    'INSERT INTO money_log (user_id, kind, name, logo, money_cents, direction, ref, created_at) VALUES (?, ?, ?, ?, ?, 2, ?, ?)',
-  );
-  insertLog.run(c.main, 'order_income', '订单收入', '/static/moneylog/income.png', 3120, 'O20240002', at(19));
-  insertLog.run(c.main, 'commission', '邀请佣金', '/static/moneylog/commission.png', 880, 'O20240003', at(11));
-  insertLog.run(c.main, 'tip_income', '邀约打赏收入', '/static/moneylog/income.png', 8800, 'O20240001', at(8));
-  insertLog.run(c.friend, 'tip_income', '邀约打赏收入', '/static/moneylog/income.png', 8800, 'O20240003', at(11));
+  // The money of those orders, move by move as the flows make it, so the balances, the wallet
+  // entries and the ledger agree: 小禾 ends at 128.00 and her invited friend at 88.00.
+  const deps = { db, stores: { ledger: new LedgerStore(db) } };
+  const fee = Number(SETTINGS.service_fee_cents);
+  const paidTip = (orderSn: string, tip: number, paidAt: number) =>
+    moveMoney(deps, { ref: orderSn, at: paidAt, legs: [{ account: 'outside', cents: -(tip + fee) }, { account: { held: 'order', key: orderSn }, cents: tip }, { account: 'platform', cents: fee }] });
+  const heldToUnsettled = (held: Account, receiver: number, cents: number, ref: string, at: number) =>
+    moveMoney(deps, { ref, at, legs: [{ account: held, cents: -cents }, { account: { user: receiver, purse: 'djmoney' }, cents }] });
+  const settled = (receiver: number, cents: number, kind: 'tip_income' | 'order_income', ref: string, settledAt: number) =>
+    moveMoney(deps, { ref, at: settledAt, legs: [{ account: { user: receiver, purse: 'djmoney' }, cents: -cents }, { account: { user: receiver, purse: 'amount' }, cents }], log: [{ userId: receiver, kind, cents }] });
+
+  paidTip('O20240001', 8800, at(9));
+  heldToUnsettled({ held: 'order', key: 'O20240001' }, c.main, 8800, 'O20240001', at(9));
+  settled(c.main, 8800, 'tip_income', 'O20240001', at(8));
+
+  const earlierHeld: Account = { held: 'task', key: 'T20240002' };
+  moveMoney(deps, { ref: 'T20240002', at: at(20), legs: [{ account: 'outside', cents: -(3120 + fee) }, { account: earlierHeld, cents: 3120 }, { account: 'platform', cents: fee }] });
+  heldToUnsettled(earlierHeld, c.main, 3120, 'O20240002', at(20));
+  settled(c.main, 3120, 'order_income', 'O20240002', at(19));
+
+  paidTip('O20240003', 8800, at(12));
+  heldToUnsettled({ held: 'order', key: 'O20240003' }, c.friend, 8800, 'O20240003', at(12));
+  settled(c.friend, 8800, 'tip_income', 'O20240003', at(11));
+  moveMoney(deps, { ref: 'O20240003', at: at(11), legs: [{ account: 'platform', cents: -880 }, { account: { user: c.main, purse: 'amount' }, cents: 880 }], log: [{ userId: c.main, kind: 'commission', cents: 880 }] });
+
+  // The open earlier demand is paid: two places of 200.00 and the fee.
+  moveMoney(deps, { ref: 'T20240004', at: at(1), legs: [{ account: 'outside', cents: -(2 * 20000 + fee) }, { account: { held: 'task', key: 'T20240004' }, cents: 2 * 20000 }, { account: 'platform', cents: fee }] });
 }
 
 interface PostSeedContext {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { AppSettingStore } from './appSettings.js';
 import { ChatMessageStore } from './chatMessages.js';
+import { LedgerStore } from './ledger.js';
 import { OneTapStore } from './oneTap.js';
 import { PushIdStore } from './pushIds.js';
 import { SmsCodeStore } from './smsCodes.js';
@@ -17,6 +18,7 @@ export interface Stores {
   pushIds: PushIdStore;
   chatMessages: ChatMessageStore;
   appSettings: AppSettingStore;
+  ledger: LedgerStore;
 }
 
 export function createStores(db: Database): Stores {
@@ -29,5 +31,6 @@ export function createStores(db: Database): Stores {
     pushIds: new PushIdStore(db),
     chatMessages: new ChatMessageStore(db),
     appSettings: new AppSettingStore(db),
+    ledger: new LedgerStore(db),
   };
 }
