@@ -30,6 +30,7 @@ import { ownHostnames } from './http/sameOrigin.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { answerClientError, answerFrameworkError } from './http/transportErrors.js';
 import { DevSmsOutbox } from './services/devSmsOutbox.js';
+import { createMachines } from './services/machines.js';
 import { SmsCodeService } from './services/smsCodes.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
 import { registerOneTapStandIn } from './standins/oneTap.js';
@@ -106,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     stores: createStores(db),
     reads: createReads(db),
+    machines: createMachines(db),
     settings,
     clock,
     dev: options.dev === true,

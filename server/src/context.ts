@@ -4,6 +4,7 @@ import type { ServerSettings } from './config.js';
 import type { Reads } from './db/reads/index.js';
 import type { Stores } from './db/stores.js';
 import type { DevSmsOutbox } from './services/devSmsOutbox.js';
+import type { Machines } from './services/machines.js';
 
 /** One line of the server log. Callers never pass bodies, tokens, codes or keys. */
 export type LogSink = (line: string) => void;
@@ -15,6 +16,8 @@ export interface AppContext {
   stores: Stores;
   /** reads across tables, one module per record */
   reads: Reads;
+  /** the state machines' step functions */
+  machines: Machines;
   settings: ServerSettings;
   clock: Clock;
   /** development flag: dev endpoints, SMS codes in the log */
