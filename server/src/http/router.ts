@@ -12,9 +12,20 @@ declare module 'fastify' {
     /** the envelope code of the reply, for the request log */
     replyCode: number | null;
   }
+  interface FastifyInstance {
+    /** every /api/ endpoint, in the order registered */
+    apiRoutes: readonly ApiRoute[];
+  }
 }
 
 export type Method = 'GET' | 'POST';
+
+export interface ApiRoute {
+  method: Method;
+  path: string;
+  /** answers without a token */
+  public: boolean;
+}
 
 /** The only endpoints that answer without a token; a token sent to them is ignored. */
 export const PUBLIC_API_PATHS: ReadonlySet<string> = new Set([
@@ -56,14 +67,19 @@ function tokenOf(request: FastifyRequest): string | null {
  * status the app reads).
  */
 export class ApiRouter {
+  readonly routes: ApiRoute[] = [];
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly ctx: AppContext,
-  ) {}
+  ) {
+    app.decorate('apiRoutes', this.routes);
+  }
 
   publicRoute(method: Method, path: string, handler: Handler<ApiCall>): void {
     // A public endpoint is a decision about who may call it, made once in the list above.
     if (!PUBLIC_API_PATHS.has(`${method} ${path}`)) throw new Error(`${method} ${path} is not a public endpoint`);
+    this.routes.push({ method, path, public: true });
     this.app.route({
       method,
       url: path,
@@ -72,10 +88,12 @@ export class ApiRouter {
   }
 
   userRoute(method: Method, path: string, handler: Handler<UserCall>): void {
+    this.routes.push({ method, path, public: false });
     this.app.route({
       method,
       url: path,
-      preHandler: async (request, reply) => {
+      // Before the body is read: a caller without a valid token learns nothing but that.
+      onRequest: async (request, reply) => {
         const token = tokenOf(request);
         const userId = token === null ? null : this.ctx.stores.tokens.userIdFor(token, unixSeconds(this.ctx.clock));
         if (userId === null) return sendEnvelope(reply, fail(Code.signedOut, SIGNED_OUT_TEXT));
