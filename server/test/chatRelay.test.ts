@@ -1,5 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { CUSTOMER_SERVICE_GREETING } from '../src/standins/chatRelay.js';
 import { makeUserSig } from '../src/standins/userSig.js';
@@ -26,13 +27,9 @@ class RelayClient {
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
   }
 
-  static async open(url: string): Promise<RelayClient> {
-    const socket = new WebSocket(url);
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    return new RelayClient(socket);
+  /** Opens a session through Fastify's in-process WebSocket injection: no port, no network. */
+  static async open(app: FastifyInstance): Promise<RelayClient> {
+    return new RelayClient(await app.injectWS('/standin/chat'));
   }
 
   send(frame: Frame): void {
@@ -57,17 +54,13 @@ class RelayClient {
 }
 
 let t: TestApp;
-let relayUrl: string;
 let mainId: string;
 let secondId: string;
 const clients: RelayClient[] = [];
 
 beforeAll(async () => {
   t = await startTestApp();
-  await t.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = t.app.server.address();
-  if (address === null || typeof address !== 'object') throw new Error('not listening');
-  relayUrl = `ws://127.0.0.1:${address.port}/standin/chat`;
+  await t.app.ready();
   const idOf = (mobile: string) =>
     String(withDatabase(t, (db) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id));
   mainId = idOf(MAIN_MOBILE);
@@ -92,7 +85,7 @@ function signatureFor(userID: string, overrides: { key?: string; sdkAppId?: numb
 }
 
 async function connect(): Promise<RelayClient> {
-  const client = await RelayClient.open(relayUrl);
+  const client = await RelayClient.open(t.app);
   clients.push(client);
   return client;
 }
