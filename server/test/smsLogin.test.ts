@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, PUBLIC_BASE, get, lastSmsCode, post, signIn, startTestApp, withDatabase } from './helpers.js';
+import { MAIN_MOBILE, PUBLIC_BASE, SECOND_MOBILE, get, lastSmsCode, post, signIn, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 // Rate limits and code states need a clean send log, so each test gets its own database.
@@ -137,7 +137,24 @@ describe('POST /api/user/mobilelogin', () => {
     expect(await login(MAIN_MOBILE, code)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
   });
 
-  it('binds a code to its number and lets only the newest code count', async () => {
+  it('binds a code to its number', async () => {
+    // Both numbers wait for a code, and the other number's was sent last: a code that were not
+    // bound to its number would sign the wrong number in.
+    await send(SECOND_MOBILE);
+    const secondCode = await lastSmsCode(t.app, SECOND_MOBILE);
+    await send(MAIN_MOBILE);
+    let mainCode = await lastSmsCode(t.app, MAIN_MOBILE);
+    while (mainCode === secondCode) {
+      t.clock.advance(61);
+      await send(MAIN_MOBILE);
+      mainCode = await lastSmsCode(t.app, MAIN_MOBILE);
+    }
+    expect(await login(SECOND_MOBILE, mainCode)).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect((await login(SECOND_MOBILE, secondCode)).code).toBe(1);
+    expect((await login(MAIN_MOBILE, mainCode)).code).toBe(1);
+  });
+
+  it('lets only the newest code of a number count', async () => {
     await send(MAIN_MOBILE);
     const older = await lastSmsCode(t.app, MAIN_MOBILE);
     expect((await login('13800000002', older)).code).toBe(0);
