@@ -6,6 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import type { AppOptions } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
 
 export const PUBLIC_BASE = 'http://stand-in.test';
 export const MAIN_MOBILE = '13800000001';
@@ -140,4 +141,17 @@ export function expectLedgerBalanced(db: import('better-sqlite3').Database): voi
     )
     .all();
   expect(mismatchedUsers, 'users whose balances differ from their ledger accounts or wallet entries').toEqual([]);
+}
+
+/** A seeded database of its own, for tests of services below the HTTP layer. */
+export function openSeededDatabase(clock: ManualClock): { db: import('better-sqlite3').Database; close(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'heyue-db-'));
+  const db = openDatabase(join(dir, 'db.sqlite'), clock.now);
+  return {
+    db,
+    close: () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,16 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database.js';
 import { LedgerStore } from '../src/db/ledger.js';
 import { Refusal } from '../src/http/refusal.js';
 import { LedgerError, moveMoney } from '../src/services/ledger.js';
 import type { LedgerDeps, MoneyMove } from '../src/services/ledger.js';
-import { ManualClock, MAIN_MOBILE, SECOND_MOBILE, expectLedgerBalanced } from './helpers.js';
+import { ManualClock, MAIN_MOBILE, SECOND_MOBILE, expectLedgerBalanced, openSeededDatabase } from './helpers.js';
 
-let dir: string;
+let seeded: ReturnType<typeof openSeededDatabase>;
 let db: Database;
 let deps: LedgerDeps;
 let main: number;
@@ -19,17 +15,14 @@ const clock = new ManualClock();
 const now = Math.floor(clock.ms / 1000);
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'heyue-ledger-'));
-  db = openDatabase(join(dir, 'db.sqlite'), clock.now);
+  seeded = openSeededDatabase(clock);
+  db = seeded.db;
   deps = { db, stores: { ledger: new LedgerStore(db) } };
   const idOf = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id;
   main = idOf(MAIN_MOBILE);
   second = idOf(SECOND_MOBILE);
 });
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => seeded.close());
 
 /** Everything a move may touch, to see that a refused one touched nothing. */
 function moneyState() {

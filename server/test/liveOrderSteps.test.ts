@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database.js';
 import { LedgerStore } from '../src/db/ledger.js';
 import { liveOrderState } from '../src/domain/liveOrder.js';
 import type { LiveOrderActor, LiveOrderMark, LiveOrderStatus } from '../src/domain/liveOrder.js';
@@ -11,7 +7,7 @@ import { Refusal } from '../src/http/refusal.js';
 import { moveMoney } from '../src/services/ledger.js';
 import { createMachines } from '../src/services/machines.js';
 import type { Machines } from '../src/services/machines.js';
-import { ManualClock, expectLedgerBalanced } from './helpers.js';
+import { ManualClock, expectLedgerBalanced, openSeededDatabase } from './helpers.js';
 
 // The seed's live order O20240001: 阿悦 published, 小禾 received; it ended at 6. Each test puts it
 // back into the status it starts from.
@@ -19,21 +15,18 @@ const ORDER = 'O20240001';
 const CHANGED = '订单状态已变化，请刷新后重试';
 const NOT_YOURS = '无权操作该订单';
 
-let dir: string;
+let seeded: ReturnType<typeof openSeededDatabase>;
 let db: Database;
 let machines: Machines;
 const clock = new ManualClock();
 const at = Math.floor(clock.ms / 1000) + 60;
 
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'heyue-steps-'));
-  db = openDatabase(join(dir, 'db.sqlite'), clock.now);
+  seeded = openSeededDatabase(clock);
+  db = seeded.db;
   machines = createMachines(db);
 });
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => seeded.close());
 
 interface StoredOrder {
   status: LiveOrderStatus;
