@@ -1,62 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type WebSocket from 'ws';
-import { DEFAULT_SETTINGS } from '../src/config.js';
 import { CUSTOMER_SERVICE_GREETING } from '../src/standins/chatRelay.js';
-import { makeUserSig } from '../src/standins/userSig.js';
 import { MAIN_MOBILE, SECOND_MOBILE, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
-
-type Frame = Record<string, unknown>;
-
-/** A relay client that queues the frames it receives so a test can await them in order. */
-class RelayClient {
-  private readonly frames: Frame[] = [];
-  private waiting: ((frame: Frame) => void) | null = null;
-  readonly closed: Promise<number>;
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Frame;
-      if (this.waiting) {
-        const resolve = this.waiting;
-        this.waiting = null;
-        resolve(frame);
-      } else this.frames.push(frame);
-    });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-  }
-
-  /** Opens a session through Fastify's in-process WebSocket injection: no port, no network. */
-  static async open(app: FastifyInstance): Promise<RelayClient> {
-    return new RelayClient(await app.injectWS('/standin/chat'));
-  }
-
-  send(frame: Frame): void {
-    this.socket.send(JSON.stringify(frame));
-  }
-
-  next(): Promise<Frame> {
-    const queued = this.frames.shift();
-    if (queued) return Promise.resolve(queued);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no frame within 2 s')), 2000);
-      this.waiting = (frame) => {
-        clearTimeout(timer);
-        resolve(frame);
-      };
-    });
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
+import { openRelaySession, signedInSession, userSigFor } from './relaySession.js';
+import type { RelaySession, SignatureOverrides } from './relaySession.js';
 
 let t: TestApp;
 let mainId: string;
 let secondId: string;
-const clients: RelayClient[] = [];
+const clients: RelaySession[] = [];
 
 beforeAll(async () => {
   t = await startTestApp();
@@ -75,25 +27,19 @@ function nowSeconds(): number {
   return Math.floor(t.clock.ms / 1000);
 }
 
-function signatureFor(userID: string, overrides: { key?: string; sdkAppId?: number; time?: number; expire?: number } = {}): string {
-  return makeUserSig(overrides.key ?? DEFAULT_SETTINGS.chatSecretKey, {
-    userID,
-    sdkAppId: overrides.sdkAppId ?? DEFAULT_SETTINGS.chatSdkAppId,
-    time: overrides.time ?? nowSeconds(),
-    expire: overrides.expire ?? 7 * 24 * 3600,
-  });
+function signatureFor(userID: string, overrides: SignatureOverrides = {}): string {
+  return userSigFor(userID, nowSeconds(), overrides);
 }
 
-async function connect(): Promise<RelayClient> {
-  const client = await RelayClient.open(t.app);
+async function connect(): Promise<RelaySession> {
+  const client = await openRelaySession(t.app);
   clients.push(client);
   return client;
 }
 
-async function signedIn(userID: string): Promise<RelayClient> {
-  const client = await connect();
-  client.send({ type: 'login', userID, userSig: signatureFor(userID) });
-  expect(await client.next()).toEqual({ type: 'login', code: 0, userID });
+async function signedIn(userID: string): Promise<RelaySession> {
+  const client = await signedInSession(t.app, userID, nowSeconds());
+  clients.push(client);
   return client;
 }
 

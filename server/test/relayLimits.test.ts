@@ -1,30 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type WebSocket from 'ws';
-import { DEFAULT_SETTINGS } from '../src/config.js';
 import { CHAT_FAILED_TEXT, CHAT_TOO_FAST_TEXT } from '../src/standins/chatRelay.js';
-import { makeUserSig } from '../src/standins/userSig.js';
 import { MAIN_MOBILE, SECOND_MOBILE, get, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
-
-type Frame = Record<string, unknown>;
-
-/** An injected relay session that queues what it receives. */
-interface Session {
-  send(frame: Frame | string): void;
-  next(): Promise<Frame>;
-  closed: Promise<number>;
-}
+import { signedInSession } from './relaySession.js';
+import type { Frame, RelaySession } from './relaySession.js';
 
 // Rates and a broken table must not leak into other tests: each test gets its own app.
 let t: TestApp;
-let sockets: WebSocket[];
+let sessions: RelaySession[];
 beforeEach(async () => {
   t = await startTestApp();
   await t.app.ready();
-  sockets = [];
+  sessions = [];
 });
 afterEach(async () => {
-  for (const socket of sockets) socket.terminate();
+  for (const session of sessions) session.close();
   await t.close();
 });
 
@@ -36,48 +26,13 @@ function storedCount(): number {
   return withDatabase(t, (db) => (db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n);
 }
 
-async function open(): Promise<Session> {
-  const socket = await t.app.injectWS('/standin/chat');
-  sockets.push(socket);
-  const queued: Frame[] = [];
-  const waiting: ((frame: Frame) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as Frame;
-    const resolve = waiting.shift();
-    if (resolve) resolve(frame);
-    else queued.push(frame);
-  });
-  return {
-    send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    next: () => {
-      const frame = queued.shift();
-      if (frame) return Promise.resolve(frame);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no frame within 2 s')), 2000);
-        waiting.push((received) => {
-          clearTimeout(timer);
-          resolve(received);
-        });
-      });
-    },
-    closed: new Promise((resolve) => socket.on('close', (code) => resolve(code))),
-  };
-}
-
-async function signedIn(userID: string): Promise<Session> {
-  const session = await open();
-  const userSig = makeUserSig(DEFAULT_SETTINGS.chatSecretKey, {
-    userID,
-    sdkAppId: DEFAULT_SETTINGS.chatSdkAppId,
-    time: Math.floor(t.clock.ms / 1000),
-    expire: 3600,
-  });
-  session.send({ type: 'login', userID, userSig });
-  expect(await session.next()).toMatchObject({ type: 'login', code: 0 });
+async function signedIn(userID: string): Promise<RelaySession> {
+  const session = await signedInSession(t.app, userID, Math.floor(t.clock.ms / 1000));
+  sessions.push(session);
   return session;
 }
 
-async function sendMessages(session: Session, to: string, count: number): Promise<Frame[]> {
+async function sendMessages(session: RelaySession, to: string, count: number): Promise<Frame[]> {
   const answers: Frame[] = [];
   for (let n = 0; n < count; n += 1) {
     session.send({ type: 'message', to, body: `第${n}条` });
