@@ -33,6 +33,7 @@ import { DevSmsOutbox } from './services/devSmsOutbox.js';
 import { createMachines } from './services/machines.js';
 import { SmsCodeService } from './services/smsCodes.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
+import { registerMapStandIn } from './standins/mapService.js';
 import { registerOneTapStandIn } from './standins/oneTap.js';
 import { registerSite } from './web/site.js';
 import type { PageFallback } from './web/site.js';
@@ -146,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCommonRoutes(router, ctx);
 
   registerOneTapStandIn(app, ctx);
+  registerMapStandIn(app, ctx);
   relay = new ChatRelay(ctx);
   relay.register(app);
   if (ctx.dev) registerDevRoutes(app, ctx, ownHostnames(options.publicBaseUrl));

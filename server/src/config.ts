@@ -19,6 +19,8 @@ export interface ServerSettings {
   paymentSecret: string;
   /** map web-service key */
   mapKey: string;
+  /** development only: the map web service drops every connection, as an unreachable host would */
+  mapServiceDown: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -29,7 +31,7 @@ function requiredSetting(env: Env, name: string): string {
   return value;
 }
 
-function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret'>> {
+function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret' | 'mapServiceDown'>> {
   return {
     unikey: requiredSetting(env, 'VITE_UNIKEY'),
     chatSdkAppId: parseAppId(requiredSetting(env, 'VITE_SDK_APP_ID'), 'VITE_SDK_APP_ID'),
@@ -63,6 +65,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     oneTapTestNumber: nonEmpty(env.ONE_TAP_TEST_NUMBER) ?? DEFAULT_SETTINGS.oneTapTestNumber,
     paymentSecret: nonEmpty(env.PAYMENT_SECRET) ?? randomBytes(32).toString('hex'),
     mapKey: nonEmpty(env.MAP_KEY) ?? DEFAULT_SETTINGS.mapKey,
+    mapServiceDown: env.MAP_SERVICE_DOWN?.trim() === '1',
   };
 }
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { AppSettingStore } from './appSettings.js';
 import { ChatMessageStore } from './chatMessages.js';
 import { LedgerStore } from './ledger.js';
+import { MerchantPlaceStore } from './merchantPlaces.js';
 import { OneTapStore } from './oneTap.js';
 import { PushIdStore } from './pushIds.js';
 import { SmsCodeStore } from './smsCodes.js';
@@ -19,6 +20,7 @@ export interface Stores {
   chatMessages: ChatMessageStore;
   appSettings: AppSettingStore;
   ledger: LedgerStore;
+  merchantPlaces: MerchantPlaceStore;
 }
 
 export function createStores(db: Database): Stores {
@@ -32,5 +34,6 @@ export function createStores(db: Database): Stores {
     chatMessages: new ChatMessageStore(db),
     appSettings: new AppSettingStore(db),
     ledger: new LedgerStore(db),
+    merchantPlaces: new MerchantPlaceStore(db),
   };
 }
