@@ -14,5 +14,5 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The stand-in server owns /assets/ (default avatar, documents); the app's chunks live apart.
   build: { assetsDir: '_app', target: 'es2020' },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/standin': { target: 'http://127.0.0.1:8080', ws: true }, '/dev': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/standin': { target: 'http://127.0.0.1:8080', ws: true }, '/dev': 'http://127.0.0.1:8080', '/v3': 'http://127.0.0.1:8080' } },
 });
