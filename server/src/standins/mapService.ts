@@ -92,10 +92,10 @@ export function regeoReply(point: GeoPoint): RegeoReply {
   };
 }
 
-function landmarkPlace(landmark: Landmark): Place {
-  const { province, city } = addressAt(landmark);
+function landmarkPlace({ name, address, longitude, latitude }: Landmark): Place {
+  const { province, city } = addressAt({ longitude, latitude });
   // Where there is no city level, the province stands for the city, as the pages read it.
-  return { ...landmark, province, city: city || province };
+  return { name, address, province, city: city || province, longitude, latitude };
 }
 
 const LANDMARK_SEARCH_PLACES: readonly Place[] = LANDMARK_PLACES.map(landmarkPlace);
