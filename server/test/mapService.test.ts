@@ -183,7 +183,7 @@ describe('GET /standin/map/search', () => {
     ['an oversized keyword', { keyword: '店'.repeat(51) }, '关键词不能超过50个字'],
     ['an unreadable longitude', { keyword: '咖啡', longitude: 'east', latitude: '30' }, '经度格式不正确'],
     ['a latitude out of range', { longitude: '120', latitude: '95' }, '纬度超出范围'],
-    ['a longitude without latitude', { longitude: '120' }, '请同时提供经度和纬度'],
+    ['a longitude without latitude', { longitude: '120' }, '经度和纬度需同时上报'],
   ];
 
   it.each(badInput)('refuses %s with a clear text', async (_case, query, message) => {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { safeEqualText } from '../crypto.js';
 import { distanceMeters } from '../domain/geo.js';
 import type { GeoPoint } from '../domain/geo.js';
-import { asFieldRecord, decimalOrNone, optional, readFields, text } from '../http/fields.js';
+import { asFieldRecord, optional, position, readFields, text } from '../http/fields.js';
 import { InputError } from '../http/inputError.js';
 import { RateLimiter } from '../services/rateLimit.js';
 import type { RateLimit } from '../services/rateLimit.js';
@@ -17,12 +17,9 @@ export const PLACE_SEARCH_LIMIT = 20;
 export const PLACE_SEARCHES_PER_CLIENT: RateLimit = { events: 60, windowMs: 60_000 };
 const KEYWORD_MAX = 50;
 
-const LONGITUDE = decimalOrNone('经度', { min: -180, max: 180 });
-const LATITUDE = decimalOrNone('纬度', { min: -90, max: 90 });
-
-type Refusal = { status: '0'; info: 'INVALID_USER_KEY' | 'INVALID_PARAMS' };
-const INVALID_USER_KEY: Refusal = { status: '0', info: 'INVALID_USER_KEY' };
-const INVALID_PARAMS: Refusal = { status: '0', info: 'INVALID_PARAMS' };
+type VendorRefusal = { status: '0'; info: 'INVALID_USER_KEY' | 'INVALID_PARAMS' };
+const INVALID_USER_KEY: VendorRefusal = { status: '0', info: 'INVALID_USER_KEY' };
+const INVALID_PARAMS: VendorRefusal = { status: '0', info: 'INVALID_PARAMS' };
 
 /** The vendor's form for "no value": an empty list where a text would stand. */
 type TextOrNone = string | [];
@@ -52,12 +49,10 @@ export interface Place extends GeoPoint {
 /** "longitude,latitude" with both in range, or null. */
 function readLocation(raw: unknown): GeoPoint | null {
   if (typeof raw !== 'string') return null;
-  const parts = raw.split(',');
-  if (parts.length !== 2) return null;
+  const [longitude, latitude, ...more] = raw.split(',');
+  if (more.length > 0) return null;
   try {
-    const longitude = LONGITUDE(parts[0]);
-    const latitude = LATITUDE(parts[1]);
-    return longitude === undefined || latitude === undefined ? null : { longitude, latitude };
+    return position({ longitude, latitude });
   } catch {
     return null;
   }
@@ -111,17 +106,9 @@ interface SearchQuery {
 }
 
 function readSearchQuery(query: unknown): SearchQuery {
-  const fields = readFields(asFieldRecord(query), {
-    keyword: optional(text('关键词', { max: KEYWORD_MAX })),
-    longitude: LONGITUDE,
-    latitude: LATITUDE,
-  });
-  const { longitude, latitude } = fields;
-  if ((longitude === undefined) !== (latitude === undefined)) throw new InputError('请同时提供经度和纬度');
-  return {
-    keyword: (fields.keyword ?? '').trim().toLowerCase(),
-    near: longitude === undefined || latitude === undefined ? null : { longitude, latitude },
-  };
+  const fields = asFieldRecord(query);
+  const { keyword } = readFields(fields, { keyword: optional(text('关键词', { max: KEYWORD_MAX })) });
+  return { keyword: (keyword ?? '').trim().toLowerCase(), near: position(fields) };
 }
 
 function searchPlaces(candidates: readonly Place[], { keyword, near }: SearchQuery): Place[] {
