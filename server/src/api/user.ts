@@ -48,6 +48,14 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
     return ok(signedIn, '登录成功');
   });
 
+  // A sign-out ends the token it sends. An unknown or already ended token is signed out as well,
+  // so the call needs no valid token and always succeeds: the app never waits on its answer.
+  router.publicRoute('POST', '/api/user/logout', ({ request }) => {
+    const token = request.headers.token;
+    if (typeof token === 'string' && token !== '' && token.length <= 128) ctx.stores.tokens.revoke(token, unixSeconds(ctx.clock));
+    return ok(null);
+  });
+
   router.userRoute('GET', '/api/user/index', ({ userId }) => {
     const user = ctx.stores.users.findLive(userId);
     if (!user) throw new Refusal(REFUSALS.noSuchUser);

@@ -27,7 +27,7 @@ export interface ApiRoute {
   public: boolean;
 }
 
-/** The only endpoints that answer without a token; a token sent to them is ignored. */
+/** The only endpoints that answer without a token; a token sent to them is ignored (sign-out reads the one it ends). */
 export const PUBLIC_API_PATHS: ReadonlySet<string> = new Set([
   'GET /api/index/is_display',
   'GET /api/index/get_conf',
@@ -35,6 +35,7 @@ export const PUBLIC_API_PATHS: ReadonlySet<string> = new Set([
   'POST /api/sms/send',
   'POST /api/user/mobilelogin',
   'POST /api/user/unilogin',
+  'POST /api/user/logout',
 ]);
 
 export interface ApiCall {
