@@ -36,7 +36,7 @@ export const App: AppHooks = {
     setBadgeNumber(0);
     // a stored record that does not parse counts as no user
     const user = readStoredUser();
-    if (user) imLogin(user, { reportPushAfterCallLogin: true });
+    if (user) void imLogin(user, { reportPushAfterCallLogin: true });
     void getSystemInfo().then((info) => setStorageSync(StorageKeys.platform, info.platform));
   },
   onShow() {},

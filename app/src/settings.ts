@@ -16,7 +16,6 @@ export interface AppSettings {
   webSiteBaseUrl: string;
   agreementDocumentUrl: string;
   SDKAppID: number;
-  secretKey: string;
   appKey: string;
   unikey: string;
   defaultTeenagerPwd: string;
@@ -36,7 +35,6 @@ export const AppSettings: AppSettings = Object.freeze({
   webSiteBaseUrl: pick('VITE_WEBSITE_BASE_URL', ''),
   agreementDocumentUrl: pick('VITE_AGREEMENT_DOCUMENT_URL', '/assets/doc/agreement.docx'),
   SDKAppID: Number(required('VITE_SDK_APP_ID')),
-  secretKey: required('VITE_CHAT_SECRET_KEY'),
   appKey: required('VITE_PUSH_APP_KEY'),
   unikey: required('VITE_UNIKEY'),
   defaultTeenagerPwd: required('VITE_DEFAULT_TEENAGER_PWD'),

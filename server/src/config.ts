@@ -11,7 +11,7 @@ export interface ServerSettings {
   unikey: string;
   /** chat application id */
   chatSdkAppId: number;
-  /** chat signing key for user signatures (the relay keeps its own copy to verify) */
+  /** chat signing key: the server signs each user's chat signature and the relay verifies it */
   chatSecretKey: string;
   /** the only number the one-tap stand-in hands out */
   oneTapTestNumber: string;
@@ -35,7 +35,7 @@ function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret' |
   return {
     unikey: requiredSetting(env, 'VITE_UNIKEY'),
     chatSdkAppId: parseAppId(requiredSetting(env, 'VITE_SDK_APP_ID'), 'VITE_SDK_APP_ID'),
-    chatSecretKey: requiredSetting(env, 'VITE_CHAT_SECRET_KEY'),
+    chatSecretKey: requiredSetting(env, 'CHAT_SECRET_KEY'),
     oneTapTestNumber: requiredSetting(env, 'ONE_TAP_TEST_NUMBER'),
     mapKey: requiredSetting(env, 'VITE_MAP_KEY'),
   };

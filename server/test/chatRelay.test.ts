@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOMER_SERVICE_GREETING } from '../src/standins/chatRelay.js';
-import { MAIN_MOBILE, SECOND_MOBILE, startTestApp, withDatabase } from './helpers.js';
+import { MAIN_MOBILE, SECOND_MOBILE, get, signIn, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 import { openRelaySession, signedInSession, userSigFor } from './relaySession.js';
 import type { RelaySession, SignatureOverrides } from './relaySession.js';
@@ -59,6 +59,18 @@ describe('relay sign-in', () => {
     client.send({ type: 'login', userID: mainId, userSig: makeSig() });
     expect(await client.next()).toMatchObject({ type: 'login', code, msg: expect.any(String) });
     expect(await client.closed).toBe(4001);
+  });
+
+  it("refuses the signature the server handed one user when it is sent for another", async () => {
+    const token = await signIn(t.app, MAIN_MOBILE);
+    const { userSig } = (await get(t.app, '/api/user/usersig', {}, { token })).data as { userSig: string };
+    const forged = await connect();
+    forged.send({ type: 'login', userID: secondId, userSig });
+    expect(await forged.next()).toMatchObject({ type: 'login', code: 3 });
+    expect(await forged.closed).toBe(4001);
+    const own = await connect();
+    own.send({ type: 'login', userID: mainId, userSig });
+    expect(await own.next()).toEqual({ type: 'login', code: 0, userID: mainId });
   });
 
   it('refuses any other first frame', async () => {

@@ -1,9 +1,10 @@
 // Chat, call and push sign-in for a user record, and the chat sign-out.
 import { AppSettings } from '../settings';
 import { getPushClientInfo, getStorageSync, getSystemInfo, isPrivacyAgreed, perRuntime, setStorageSync } from '../runtime';
-import { genUserSig, TUILogin } from '../vendors/chat';
+import { TUILogin } from '../vendors/chat';
 import { TencentCloudPush } from '../vendors/push';
 import { getTUICallKit } from './callKit';
+import { fetchChatSignature } from './chatSignature';
 import { request } from './request';
 import { onSignOut } from './signOut';
 import { StorageKeys } from './storageKeys';
@@ -24,7 +25,27 @@ export interface ImLoginOptions {
 /** The tag of the view framework the chat kit's screens are built with. */
 export const CHAT_FRAMEWORK = 'vue3';
 
-const signedIn = perRuntime('chat identity', () => ({ identity: null as ChatIdentity | null }));
+/** A signature is renewed once this share of its validity has passed. */
+const RENEW_AT_SHARE = 0.9;
+/** A renewal that failed is tried again this much later, while the signature still holds. */
+export const RENEW_RETRY_MS = 5 * 60 * 1000;
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+interface ChatSignIn {
+  identity: ChatIdentity | null;
+  /** counts sign-ins and sign-outs, so a signature that arrives for an ended sign-in is dropped */
+  run: number;
+  /** the identity of the running sign-in once it is known (null when it failed or ended) */
+  ready: Promise<ChatIdentity | null>;
+  renewal: ReturnType<typeof setTimeout> | undefined;
+}
+
+// The renewal timer ends with the run of the app.
+const signedIn = perRuntime<ChatSignIn>(
+  'chat identity',
+  () => ({ identity: null, run: 0, ready: Promise.resolve(null), renewal: undefined }),
+  (state) => stopRenewal(state),
+);
 
 /** The chat identity of the last `imLogin` in this process, or null. */
 export function chatIdentity(): ChatIdentity | null {
@@ -40,20 +61,74 @@ export function chatUserID(user: User): string | null {
   return null;
 }
 
-export function imLogin(user: User, options: ImLoginOptions = {}): void {
+/** The token the login reply carries; the stored one for a record read back from storage. */
+function tokenOf(user: User): string {
+  return typeof user.token === 'string' && user.token !== '' ? user.token : String(getStorageSync(StorageKeys.token));
+}
+
+function stopRenewal(state: ChatSignIn): void {
+  if (state.renewal !== undefined) clearTimeout(state.renewal);
+  state.renewal = undefined;
+}
+
+function scheduleRenewal(state: ChatSignIn, delayMs: number, endsAt: number): void {
+  stopRenewal(state);
+  const run = state.run;
+  state.renewal = setTimeout(() => void renewSignature(state, run, endsAt), Math.min(delayMs, LONGEST_TIMER_MS));
+}
+
+const renewalDelay = (expireSeconds: number): number => expireSeconds * 1000 * RENEW_AT_SHARE;
+
+/** Gets a fresh signature before the current one ends, for the connections opened from then on. */
+async function renewSignature(state: ChatSignIn, run: number, endsAt: number): Promise<void> {
+  state.renewal = undefined;
+  const current = state.identity;
+  if (run !== state.run || !current) return;
+  const signature = await fetchChatSignature(String(getStorageSync(StorageKeys.token)));
+  if (run !== state.run) return;
+  if (!signature || signature.userID !== current.userID) {
+    if (Date.now() + RENEW_RETRY_MS < endsAt) scheduleRenewal(state, RENEW_RETRY_MS, endsAt);
+    return;
+  }
+  state.identity = { ...current, userSig: signature.userSig };
+  TUILogin.renewUserSig(signature.userSig);
+  scheduleRenewal(state, renewalDelay(signature.expire), Date.now() + signature.expire * 1000);
+}
+
+/**
+ * Signs the user in to chat and calls with a signature the server made for this user. It
+ * resolves once both logins have started, or at once when there is nothing to sign in with.
+ */
+export function imLogin(user: User, options: ImLoginOptions = {}): Promise<void> {
   const userID = chatUserID(user);
   if (userID === null) {
     console.error('[imLogin] the user record has no usable id; chat sign-in skipped');
-    return;
+    return Promise.resolve();
   }
-  const { SDKAppID, secretKey } = AppSettings;
-  const userSig = genUserSig({ userID, SDKAppID, secretKey });
-  signedIn().identity = { SDKAppID, userID, userSig };
+  const state = signedIn();
+  const run = ++state.run;
+  stopRenewal(state);
+  state.ready = signIn(state, user, userID, run, options);
+  return state.ready.then(() => undefined);
+}
+
+async function signIn(state: ChatSignIn, user: User, userID: string, run: number, options: ImLoginOptions): Promise<ChatIdentity | null> {
+  const signature = await fetchChatSignature(tokenOf(user));
+  if (run !== state.run) return null;
+  if (!signature || signature.userID !== userID) {
+    console.error('[imLogin] no chat signature from the server; chat sign-in skipped');
+    return null;
+  }
+  const { SDKAppID } = AppSettings;
+  const { userSig } = signature;
+  const identity: ChatIdentity = { SDKAppID, userID, userSig };
+  state.identity = identity;
+  scheduleRenewal(state, renewalDelay(signature.expire), Date.now() + signature.expire * 1000);
 
   void TUILogin.login({ SDKAppID, userID, userSig, useUploadPlugin: true, useProfanityFilterPlugin: false, framework: CHAT_FRAMEWORK });
 
   const callKit = getTUICallKit();
-  if (!callKit) return;
+  if (!callKit) return identity;
   callKit.login({ userID, SDKAppID, userSig }, (result) => {
     if (result.code !== 0) {
       console.error('[imLogin] call plugin login failed', result.code, result.msg);
@@ -65,6 +140,7 @@ export function imLogin(user: User, options: ImLoginOptions = {}): void {
     const stored = readStoredUser();
     if (stored) void getCid(stored);
   });
+  return identity;
 }
 
 /** Registers push for the user and reports the runtime's push client id to the server. */
@@ -76,11 +152,14 @@ export async function getCid(user: User): Promise<void> {
   const registrationID = chatUserID(user);
   if (registrationID !== null) {
     TencentCloudPush.setRegistrationID(registrationID, (result) => console.log('[getCid] setRegistrationID', result.code));
-    TencentCloudPush.registerPush(
-      AppSettings.SDKAppID,
-      AppSettings.appKey,
-      () => TencentCloudPush.getRegistrationID((id) => console.log('[getCid] registration id', id)),
-      (failure) => console.warn('[getCid] registerPush failed', failure.code, failure.msg),
+    // The push service takes the chat identity, so registration follows the chat sign-in's signature.
+    void signedIn().ready.then(() =>
+      TencentCloudPush.registerPush(
+        AppSettings.SDKAppID,
+        AppSettings.appKey,
+        () => TencentCloudPush.getRegistrationID((id) => console.log('[getCid] registration id', id)),
+        (failure) => console.warn('[getCid] registerPush failed', failure.code, failure.msg),
+      ),
     );
   }
 
@@ -103,8 +182,13 @@ export async function getCid(user: User): Promise<void> {
 
 /** Ends the chat session when this process signed in to chat. Calls and push stay as they are. */
 export function chatSignOut(): void {
+  // a sign-in still waiting for its signature ends here too
+  const state = signedIn();
+  state.run++;
+  stopRenewal(state);
+  state.identity = null;
+  state.ready = Promise.resolve(null);
   if (!TUILogin.getContext()) return;
-  signedIn().identity = null;
   void TUILogin.logout({});
 }
 

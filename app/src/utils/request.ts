@@ -8,8 +8,9 @@ import { looseEquals } from './looseNumber';
 import { isEnvelope } from './replyCode';
 import { signOutAfterExpiredLogin, type LoginOpening } from './signOut';
 import { StorageKeys } from './storageKeys';
+import { REQUEST_TIMEOUT } from './requestTimeout';
 
-export const REQUEST_TIMEOUT = 60000;
+export { REQUEST_TIMEOUT };
 export const SIGN_OUT_DELAY = 1500;
 export const EXPIRED_LOGIN_TOAST_DURATION = 3000;
 export const baseUrl = AppSettings.baseUrl;

@@ -29,3 +29,8 @@ export function answerChatRelay(rt: TestRuntime, options: { loginCode?: number }
   };
   return relay;
 }
+
+/** The app server's answer to the chat signature request: a signature for `userID`. */
+export function answerChatSignature(rt: TestRuntime, userID: string, userSig = `server-sig-for-${userID}`): void {
+  rt.server.on('GET', '/api/user/usersig', { code: 1, msg: '', data: { userID, userSig, expire: 86400 } });
+}

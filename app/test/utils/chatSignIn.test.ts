@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted, type BootOptions } from '../helpers/harness';
 import { answerChatRelay } from '../helpers/chatRelay';
-import { decodeUserSig } from '../helpers/userSig';
 import { CALL_KIT_PLUGIN_NAME, type CallKitLoginParams, type CallKitResult, type TUICallKit } from '../../src/vendors/callkit';
 import { TUILogin } from '../../src/vendors/chat';
 import { TencentCloudPush } from '../../src/vendors/push';
-import { getCid, imLogin } from '../../src/utils/chatSignIn';
+import { getCid, imLogin, RENEW_RETRY_MS } from '../../src/utils/chatSignIn';
 import { signOut } from '../../src/utils/signOut';
 import { AppSettings } from '../../src/settings';
 import type { User } from '../../src/utils/user';
@@ -22,6 +21,8 @@ function scriptedCallKit() {
 }
 
 const USER = { id: 7, nickname: '小七', token: 'tok-7' } as unknown as User;
+const SIGNATURE = { userID: '7', userSig: 'server-made-sig-for-7', expire: 86400 };
+const signatureReply = (data: unknown = SIGNATURE) => ({ code: 1, msg: '', data });
 // a page with no start-up requests of its own
 const QUIET_PAGE = '/pages/protocal/protocal';
 
@@ -36,11 +37,13 @@ async function coldStart(options: BootOptions & { user?: string | null } = {}): 
     storage: { token: 'tok-7', ...(user !== null && { userInfo: user }), ...options.storage },
     before: (rt) => {
       rt.plugins.register(CALL_KIT_PLUGIN_NAME, callKit.plugin);
+      rt.server.on('GET', '/api/user/usersig', signatureReply());
       options.before?.(rt);
     },
   });
   return app;
 }
+const signatureRequests = (a: Booted) => a.rt.log.requests.filter((r) => r.url.endsWith('/api/user/usersig'));
 
 const refreshes = (a: Booted) => a.rt.log.requests.filter((r) => r.url.endsWith('/api/user/refresh'));
 
@@ -62,7 +65,7 @@ describe('cold start with a stored user', () => {
     expect(login).toHaveBeenCalledWith(expect.objectContaining({ SDKAppID: AppSettings.SDKAppID, userID: '7', useUploadPlugin: true, useProfanityFilterPlugin: false }));
     expect(callKit.logins).toHaveLength(1);
     expect(callKit.logins[0]!.params).toMatchObject({ userID: '7', SDKAppID: AppSettings.SDKAppID });
-    expect(decodeUserSig(callKit.logins[0]!.params.userSig)).toMatchObject({ 'TLS.identifier': '7', 'TLS.sdkappid': AppSettings.SDKAppID });
+    expect(callKit.logins[0]!.params.userSig).toBe(SIGNATURE.userSig);
     expect(registerPush).not.toHaveBeenCalled();
     expect(refreshes(a)).toHaveLength(0);
 
@@ -143,7 +146,7 @@ describe('getCid', () => {
   it('registers the user id as push registration id, and reports even when registration fails', async () => {
     const a = await coldStart({ user: null });
     const relay = answerChatRelay(a.rt);
-    imLogin(USER);
+    void imLogin(USER);
     await getCid(USER);
     await a.settle();
     expect(relay.framesOfType('push-register')).toEqual([{ type: 'push-register', registrationID: '7' }]);
@@ -173,11 +176,11 @@ describe('chat session', () => {
       },
     });
     const relay = answerChatRelay(a.rt);
-    imLogin(USER);
+    void imLogin(USER);
     await a.settle();
     const [login] = relay.framesOfType('login');
     expect(login).toMatchObject({ type: 'login', userID: '7' });
-    expect(decodeUserSig(login!.userSig as string)['TLS.identifier']).toBe('7');
+    expect(login!.userSig).toBe(SIGNATURE.userSig);
     expect(TUILogin.isSignedIn()).toBe(true);
     // one login from imLogin, one from the call extension after the chat login
     expect(callKit.logins.map((l) => l.params.userID)).toEqual(['7', '7']);
@@ -197,7 +200,7 @@ describe('chat session', () => {
     await signOut('relaunch');
     expect(logout).not.toHaveBeenCalled();
 
-    imLogin(USER);
+    void imLogin(USER);
     await a.settle();
     expect(TUILogin.isSignedIn()).toBe(true);
     await signOut('navigate');
@@ -206,11 +209,82 @@ describe('chat session', () => {
     expect(a.rt.log.sockets[0]!.state).toBe('closed');
   });
 
+  it('asks the server for the signature with the token of the login it signs in', async () => {
+    const a = await coldStart({ user: null, storage: { token: '' } });
+    const login = vi.spyOn(TUILogin, 'login');
+    // a login reply's record: its token is not stored yet
+    await imLogin({ ...USER, token: 'tok-fresh' });
+    expect(signatureRequests(a).map((r) => [r.method, r.header])).toEqual([['GET', { token: 'tok-fresh' }]]);
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ userID: '7', userSig: SIGNATURE.userSig }));
+  });
+
+  it.each([
+    ['a refusal', { code: 401, msg: '登陆失效,请重新登录', data: null }],
+    ['a signature for another account', signatureReply({ ...SIGNATURE, userID: '8' })],
+    ['a reply without a signature', signatureReply({ userID: '7' })],
+    ['no reply', { errMsg: 'request:fail' }],
+  ])('without a signature (%s) nothing signs in and nothing is shown', async (_case, answer) => {
+    const a = await coldStart({ user: null, before: (rt) => rt.server.on('GET', '/api/user/usersig', () => ('errMsg' in answer ? answer : { body: answer })) });
+    const login = vi.spyOn(TUILogin, 'login');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await imLogin(USER);
+    await a.settle();
+    expect(login).not.toHaveBeenCalled();
+    expect(callKit.logins).toHaveLength(0);
+    expect(a.rt.log.toasts).toEqual([]);
+    expect(a.rt.topRoute()).toBe(QUIET_PAGE);
+  });
+
+  it('renews the signature before it ends, and a sign-out stops the renewal', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = await coldStart({ user: null });
+      answerChatRelay(a.rt);
+      await imLogin(USER);
+      a.rt.server.on('GET', '/api/user/usersig', signatureReply({ ...SIGNATURE, userSig: 'renewed-sig' }));
+      await vi.advanceTimersByTimeAsync(SIGNATURE.expire * 1000 * 0.9 - 1);
+      expect(signatureRequests(a)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signatureRequests(a)).toHaveLength(2);
+      expect(signatureRequests(a)[1]!.header).toEqual({ token: 'tok-7' });
+      expect(TUILogin.getContext()?.userSig).toBe('renewed-sig');
+
+      // a failed renewal is tried again later
+      a.rt.server.on('GET', '/api/user/usersig', () => ({ errMsg: 'request:fail' }));
+      await vi.advanceTimersByTimeAsync(SIGNATURE.expire * 1000 * 0.9);
+      await vi.advanceTimersByTimeAsync(RENEW_RETRY_MS);
+      expect(signatureRequests(a)).toHaveLength(4);
+
+      await signOut('relaunch');
+      await vi.advanceTimersByTimeAsync(SIGNATURE.expire * 1000);
+      expect(signatureRequests(a)).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a sign-out while the signature is on its way leaves chat signed out', async () => {
+    let answer: (() => void) | undefined;
+    const a = await coldStart({
+      user: null,
+      before: (rt) => rt.server.on('GET', '/api/user/usersig', () => new Promise((resolve) => (answer = () => resolve({ body: signatureReply() })))),
+    });
+    const login = vi.spyOn(TUILogin, 'login');
+    const signingIn = imLogin(USER);
+    await a.settle();
+    await signOut('relaunch');
+    answer!();
+    await signingIn;
+    await a.settle();
+    expect(login).not.toHaveBeenCalled();
+    expect(callKit.logins).toHaveLength(0);
+  });
+
   it('a record without a usable id signs in nowhere', async () => {
     await coldStart({ user: null });
     const login = vi.spyOn(TUILogin, 'login');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    imLogin({ nickname: 'x' } as unknown as User);
+    await imLogin({ nickname: 'x' } as unknown as User);
     expect(login).not.toHaveBeenCalled();
     expect(callKit.logins).toHaveLength(0);
   });

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../helpers/harness';
-import { answerChatRelay } from '../helpers/chatRelay';
+import { answerChatRelay, answerChatSignature } from '../helpers/chatRelay';
 import { openC2CChat, openCustomerServiceChat } from '../../src/utils/openC2CChat';
 import { imLogin } from '../../src/utils/chatSignIn';
 import { TUIConversationService } from '../../src/vendors/chat';
 import type { User } from '../../src/utils/user';
+
+const USER = { id: 7, token: 'tok-7' } as unknown as User;
 
 let app: Booted;
 afterEach(() => {
@@ -15,7 +17,8 @@ afterEach(() => {
 async function signedInApp(): Promise<Booted> {
   app = await bootApp({ startAt: '/pages/orderBook/orderBook' });
   answerChatRelay(app.rt);
-  imLogin({ id: 7 } as unknown as User);
+  answerChatSignature(app.rt, '7');
+  void imLogin(USER);
   await app.settle();
   return app;
 }
@@ -54,7 +57,8 @@ describe('openC2CChat', () => {
     expect(app.rt.log.toasts).toEqual([]);
 
     answerChatRelay(app.rt);
-    imLogin({ id: 7 } as unknown as User);
+    answerChatSignature(app.rt, '7');
+    void imLogin(USER);
     await app.settle();
     await openC2CChat(15);
     await app.settle();

@@ -9,6 +9,7 @@ import { InputError } from '../http/inputError.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 import { signInByNumber } from '../services/accounts.js';
+import { chatSignatureFor } from '../services/chatSignature.js';
 import type { SmsCodeService } from '../services/smsCodes.js';
 import { userSelfRecord } from '../replies/userSelf.js';
 
@@ -55,6 +56,9 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
     if (typeof token === 'string' && token !== '' && token.length <= 128) ctx.stores.tokens.revoke(token, unixSeconds(ctx.clock));
     return ok(null);
   });
+
+  // The chat signature of the signed-in user; no field of the request can name another account.
+  router.userRoute('GET', '/api/user/usersig', ({ userId }) => ok(chatSignatureFor(ctx, userId)));
 
   router.userRoute('GET', '/api/user/index', ({ userId }) => {
     const user = ctx.stores.users.findLive(userId);

@@ -235,7 +235,7 @@ export function useLoginFlow() {
     }
     const user = reply.data.userinfo;
     loginSucceededToast();
-    imLogin(user);
+    void imLogin(user);
     successDelay = setTimeout(() => {
       successDelay = undefined;
       storeLogin(user);
@@ -317,7 +317,7 @@ export function useLoginFlow() {
         // Before the privacy consent: no chat, call or push sign-in, but the youth lock still applies.
         storeLogin(user);
       } else {
-        imLogin(user);
+        void imLogin(user);
         storeLogin(user);
         void getCid(user);
       }

@@ -105,6 +105,12 @@ export const TUILogin = {
     return Promise.resolve();
   },
 
+  /** Keeps a renewed signature of the current user for the connections opened from now on. */
+  renewUserSig(userSig: string): void {
+    const state = loginState();
+    if (state.context && userSig !== '') state.context = { ...state.context, userSig };
+  },
+
   /** The identity of the current login (running or established), or null when signed out. */
   getContext(): TUILoginContext | null {
     const { context } = loginState();

@@ -1,0 +1,2 @@
+/** How long every call to the app server may take, uploads included. */
+export const REQUEST_TIMEOUT = 60000;
