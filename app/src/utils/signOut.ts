@@ -1,5 +1,7 @@
-import { clearStorageSync, navigateTo, perRuntime, reLaunch } from '../runtime';
+import { clearStorageSync, getCurrentPages, getStorageSync, navigateTo, perRuntime, reLaunch } from '../runtime';
 import { Routes } from '../routes';
+import { quietRequest } from './quietRequest';
+import { StorageKeys } from './storageKeys';
 
 /** How the login page opens: pushed on top (the shared request client) or as the only page. */
 export type LoginOpening = 'navigate' | 'relaunch';
@@ -24,13 +26,18 @@ function runEach(steps: readonly (() => void)[], what: string): void {
 
 /**
  * Clears the whole local storage, ends the user's sessions, lets the host stop what it runs,
- * and returns to the login page as `open` says.
+ * and returns to the login page as `open` says; a login page already on top stays the only one.
  */
 export function signOut(open: LoginOpening, hostStops: readonly (() => void)[] = []): Promise<void> {
+  // Read before the clear; the server ends the token on its own time and nothing waits for it.
+  const token = String(getStorageSync(StorageKeys.token));
   clearStorageSync();
+  if (token !== '') void quietRequest('/api/user/logout', 'POST', token);
   runEach(hooks, 'hook');
   runEach(hostStops, 'host stop');
-  return open === 'navigate' ? navigateTo(Routes.login) : reLaunch(Routes.login);
+  if (open === 'relaunch') return reLaunch(Routes.login);
+  if (getCurrentPages().at(-1)?.route === Routes.login) return Promise.resolve();
+  return navigateTo(Routes.login);
 }
 
 interface PendingSignOut {
