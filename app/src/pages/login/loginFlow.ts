@@ -230,6 +230,9 @@ export function useLoginFlow() {
     hideLoading();
     closeAuthView();
     if (!succeeded<LoginData>(reply)) {
+      // The server takes a carrier number only for a few minutes: a refused one is stale, so the
+      // next tap asks the carrier again instead of sending it once more.
+      state.phone = '';
       loginInFlight = false;
       return;
     }

@@ -208,6 +208,16 @@ describe('login page: the one-tap login', () => {
     expect(app.rt.log.oneTapStyles).toHaveLength(1);
   });
 
+  it('a number the server refuses is forgotten: the next tap asks the carrier again', async () => {
+    await boot({ before: carrierConfirms });
+    app.rt.server.on('POST', '/api/user/unilogin', { code: 0, msg: '一键登录失败，请使用手机号验证码登录' });
+    await app.tap('同意并继续');
+    expect(app.rt.topRoute()).toBe('/pages/login/index');
+    await app.tap('手机号码一键登陆');
+    expect(app.rt.log.oneTapStyles).toHaveLength(2);
+    expect(requestsTo('/api/user/unilogin')).toHaveLength(2);
+  });
+
   it('on success signs in to chat at once and stores, reports and routes 2000 ms later', async () => {
     await boot({ before: (rt) => (carrierConfirms(rt), answerServer(rt, 1)) });
     await app.tap('同意并继续');
