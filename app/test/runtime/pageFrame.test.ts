@@ -23,7 +23,9 @@ const def = (path: string, window: WindowOptions, stopsRefresh = true): PageDefi
   window,
   load: async () => listPage(path.split('/')[2]!, stopsRefresh),
 });
+const Unhandled = defineComponent({ setup: () => () => h('div', 'no pull handler') });
 const pages = [
+  { path: '/pages/still/still', window: { customBar: true, pullDownRefresh: true }, load: async () => Unhandled },
   def('/pages/list/list', { customBar: true, pullDownRefresh: true, reachBottomDistance: 50 }),
   def('/pages/plain/plain', { customBar: true }),
   def('/pages/lock/lock', { customBar: true, pullDownRefresh: true }, false),
@@ -102,6 +104,14 @@ describe('page frame', () => {
     const next = await open('/pages/lock/lock');
     expect(next.rt.isRefreshing()).toBe(false);
     expect(next.el.querySelector('.rt-pull')).toBeNull();
+  });
+
+  it('a page that handles no pull ends it at once, in the browser frame and in the test runtime', async () => {
+    const { rt, el, body } = await open('/pages/still/still');
+    await pull(body(), 80, rt);
+    expect(el.querySelector('.rt-pull')).toBeNull();
+    rt.pullDownRefresh();
+    expect(rt.isRefreshing()).toBe(false);
   });
 
   it('fires reach-bottom once per arrival within the distance from the bottom', async () => {

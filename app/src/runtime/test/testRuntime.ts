@@ -7,7 +7,7 @@ import { PageStackCore } from '../pageStack';
 import { createPluginRegistry } from '../plugins';
 import { createProcessState } from '../processState';
 import { createPromptCenter } from '../prompts';
-import { pullDown } from '../pullDown';
+import { beginPullDown, pullDown } from '../pullDown';
 import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
@@ -129,9 +129,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     lastToast: () => log.toasts[log.toasts.length - 1],
     pullDownRefresh: () => {
       const top = stack.top;
-      if (!top?.window.pullDownRefresh) return;
-      pullDown(host).activePage = top.id;
-      stack.fireTop('pullDownRefresh');
+      if (top?.window.pullDownRefresh) beginPullDown(host, top);
     },
     isRefreshing: () => stack.top !== undefined && pullDown(host).activePage === stack.top.id,
     reachBottom: () => stack.fireTop('reachBottom'),

@@ -159,3 +159,11 @@ describe('lock: the youth state cannot be read', () => {
     expect(filledDots()).toBe(2);
   });
 });
+
+describe('lock: pull-down', () => {
+  it('a pull ends at once: the page refreshes nothing', async () => {
+    await openLock(youthOn('654321'));
+    app.rt.pullDownRefresh();
+    expect(app.rt.isRefreshing()).toBe(false);
+  });
+});
