@@ -7,6 +7,7 @@ import { request, baseUrl } from './utils/request';
 import { eventBus, type EventBus } from './utils/eventBus';
 import CommentChild from './components/common/index.vue';
 import TabBar from './components/tabbar/index/index.vue';
+import { installYouthLock } from './utils/youthLock';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -18,6 +19,7 @@ declare module 'vue' {
 
 export function createAppShell(host: RuntimeHost): VueApp {
   installRuntime(host);
+  installYouthLock(host);
   const app = createApp(RuntimeRoot);
   app.component('tabbar', TabBar);
   app.component('commonChild', CommentChild);

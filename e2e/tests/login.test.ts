@@ -58,4 +58,18 @@ describe('signing in by SMS code in the browser', () => {
     await phone.expectRoute(FEED_PAGE);
     expect(phone.pageErrors).toEqual([]);
   });
+
+  it('keeps the youth lock over an address, a reload and the back button', async () => {
+    const { page } = phone;
+    await phone.open('/pages/home/home');
+    await phone.expectRoute(LOCK_PAGE);
+    await page.getByText('请输入6位数字密码').waitFor();
+    await page.reload();
+    await phone.expectRoute(LOCK_PAGE);
+    await page.goBack();
+    await phone.expectRoute(LOCK_PAGE);
+    await page.getByText('请输入6位数字密码').waitFor();
+    await phone.screenshot('youth-lock-after-back');
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

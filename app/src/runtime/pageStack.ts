@@ -21,6 +21,17 @@ export interface StackObserver {
   onEvent?(page: PageInstance, event: PageEvent): void;
 }
 
+/**
+ * The app's say over where navigations go: every page that opens, by any way (the first page,
+ * an address, a navigation), passes `redirect` first, and the back key asks `holdsBack`.
+ */
+export interface NavigationGuard {
+  /** the address to open in place of `url` (a route of the table), or `url` itself */
+  redirect(url: string, route: string): string | Promise<string>;
+  /** true while the back key must leave `page` showing */
+  holdsBack(page: PageInstance): boolean;
+}
+
 /** Raised for a route the page table does not know. */
 export class UnknownRouteError extends Error {
   readonly errMsg: string;
@@ -39,6 +50,7 @@ export class PageStackCore implements PageStack {
   private nextId = 1;
   private readonly table = new Map<string, PageDefinition>();
   private observers: StackObserver[] = [];
+  private guard: NavigationGuard | null = null;
   /** serialises navigations so that a tap during a chunk load cannot interleave */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -48,6 +60,15 @@ export class PageStackCore implements PageStack {
 
   observe(observer: StackObserver): void {
     this.observers.push(observer);
+  }
+
+  setGuard(guard: NavigationGuard | null): void {
+    this.guard = guard;
+  }
+
+  /** Whether the back key stays on this page. */
+  holdsBack(page: PageInstance): boolean {
+    return this.guard?.holdsBack(page) ?? false;
   }
 
   has(path: string): boolean {
@@ -133,14 +154,19 @@ export class PageStackCore implements PageStack {
   }
 
   private async create(url: string): Promise<PageRecord> {
-    const { path, query } = parseUrl(url, this.top?.route);
+    const from = this.top?.route;
+    let { path, query } = parseUrl(url, from);
+    if (!this.table.has(path)) throw new UnknownRouteError(path);
+    const target = this.guard ? this.guard.redirect(url, path) : url;
+    const opened = typeof target === 'string' ? target : await target;
+    if (opened !== url) ({ path, query } = parseUrl(opened, from));
     const def = this.table.get(path);
     if (!def) throw new UnknownRouteError(path);
     const component = markRaw(await def.load());
     return {
       id: this.nextId++,
       route: path,
-      url,
+      url: opened,
       query,
       window: def.window,
       component,

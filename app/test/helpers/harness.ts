@@ -7,6 +7,7 @@ import { createTestRuntime, type TestRuntime, type TestRuntimeOptions } from '..
 import type { AppHooks, StorageValue } from '../../src/runtime';
 import { pageTable, FIRST_PAGE } from '../../src/pages';
 import { App } from '../../src/App';
+import { noteYoungMode, unlockYoungMode } from '../../src/utils/youngMode';
 
 export interface BootOptions extends Omit<TestRuntimeOptions, 'pages'> {
   storage?: Record<string, StorageValue | object>;
@@ -15,6 +16,11 @@ export interface BootOptions extends Omit<TestRuntimeOptions, 'pages'> {
   app?: AppHooks;
   /** set up server answers and plugins before the app launches */
   before?: (rt: TestRuntime) => void;
+  /**
+   * What this run knows of the stored user's youth mode, so a page behind the lock can be
+   * opened directly; without it the state is unread, and a signed-in start opens the lock.
+   */
+  youngMode?: 'off' | 'unlocked';
 }
 
 export interface Booted {
@@ -66,6 +72,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
   rt.log.storage.length = 0;
   options.before?.(rt);
   const shell = createAppShell(rt);
+  if (options.youngMode) noteYoungMode(options.youngMode === 'unlocked');
+  if (options.youngMode === 'unlocked') unlockYoungMode();
   const root = document.createElement('div');
   document.body.appendChild(root);
   shell.mount(root);

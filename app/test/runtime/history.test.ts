@@ -12,6 +12,7 @@ const pages = [
   page('/pages/mySet/mySet'),
   page('/pages/webview/webview'),
   page('/pages/postUpdates/postDetail'),
+  page('/pages/lock/lock'),
 ];
 
 /**
@@ -200,5 +201,26 @@ describe('browser history follows the page stack', () => {
     await settle(again.stack);
     expect(tab.url).toBe('/pages/winnow/winnow');
     expect(tab.reloads).toBe(1);
+  });
+
+  it('back on a page that holds the back key stays there, also when an earlier run lies behind it', async () => {
+    const holdLock = (stack: PageStackCore): void => stack.setGuard({ redirect: (url) => url, holdsBack: (p) => p.route === '/pages/lock/lock' });
+    const { stack, tab, routes } = await start();
+    holdLock(stack);
+    await stack.navigateTo('/pages/mySet/mySet');
+    await stack.navigateTo('/pages/lock/lock');
+    await settle(stack);
+    tab.back();
+    await settle(stack);
+    expect(routes()).toEqual(['/pages/winnow/winnow', '/pages/mySet/mySet', '/pages/lock/lock']);
+    expect(tab.url).toBe('/pages/lock/lock');
+
+    tab.newDocument();
+    const again = await start(0, '/pages/lock/lock', tab);
+    holdLock(again.stack);
+    tab.back(); // onto the earlier run's entry
+    await settle(again.stack);
+    expect([tab.url, tab.reloads, tab.left]).toEqual(['/pages/lock/lock', 0, false]);
+    expect(again.routes()).toEqual(['/pages/lock/lock']);
   });
 });

@@ -33,6 +33,7 @@ async function coldStart(options: BootOptions & { user?: string | null } = {}): 
   const user = options.user === undefined ? JSON.stringify(USER) : options.user;
   app = await bootApp({
     startAt: QUIET_PAGE,
+    youngMode: 'off',
     ...options,
     storage: { token: 'tok-7', ...(user !== null && { userInfo: user }), ...options.storage },
     before: (rt) => {

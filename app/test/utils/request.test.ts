@@ -5,8 +5,9 @@ import { request } from '../../src/utils/request';
 let app: Booted;
 beforeEach(async () => {
   vi.useFakeTimers();
-  app = await bootApp({ startAt: '/pages/winnow/winnow', storage: { token: 'tok-1', userInfo: '{"id":7}' } });
+  app = await bootApp({ startAt: '/pages/winnow/winnow', storage: { token: 'tok-1', userInfo: '{"id":7}' }, youngMode: 'off' });
   app.rt.log.toasts.length = 0;
+  expect(app.rt.topRoute()).toBe('/pages/winnow/winnow');
 });
 afterEach(() => {
   app.unmount();
@@ -113,7 +114,7 @@ describe('request: 401', () => {
     vi.clearAllTimers(); // that app ends before its timer fires
     app.unmount();
 
-    app = await bootApp({ startAt: '/pages/winnow/winnow', storage: { token: 'tok-2', userInfo: '{"id":8}' } });
+    app = await bootApp({ startAt: '/pages/winnow/winnow', storage: { token: 'tok-2', userInfo: '{"id":8}' }, youngMode: 'off' });
     app.rt.server.on('GET', '/api/x', { code: 401 });
     await request('/api/x', 'GET');
     await vi.advanceTimersByTimeAsync(1500);

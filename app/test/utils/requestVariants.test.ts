@@ -10,7 +10,7 @@ const homePageRequest = createHomePageRequest(() => void homeStopped++);
 beforeEach(async () => {
   vi.useFakeTimers();
   homeStopped = 0;
-  app = await bootApp({ startAt: '/pages/ceshi/ceshi', storage: { token: 'tok-1', userInfo: '{"id":7}' } });
+  app = await bootApp({ startAt: '/pages/ceshi/ceshi', storage: { token: 'tok-1', userInfo: '{"id":7}' }, youngMode: 'off' });
   app.rt.log.toasts.length = 0;
   app.rt.log.navigations.length = 0;
 });

@@ -7,7 +7,7 @@ import { Routes } from '../../routes';
 import { AppSettings } from '../../settings';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
-import { fetchYoungMode, isYoungModeOn } from '../../utils/youngMode';
+import { fetchYoungMode, isYoungModeOn, noteYoungMode, unlockYoungMode } from '../../utils/youngMode';
 
 export const CODE_LENGTH = 6;
 const WRONG_CODE_CLEAR_DELAY = 100;
@@ -102,12 +102,18 @@ export function useLockFlow() {
       state.switching = false;
       return;
     }
-    if (succeeded(reply)) showToast({ title: '开启成功', icon: 'none', duration: 2000 });
+    if (succeeded(reply)) {
+      // the user has just chosen the code: the lock opens for this run
+      noteYoungMode(true);
+      unlockYoungMode();
+      showToast({ title: '开启成功', icon: 'none', duration: 2000 });
+    }
     later(SWITCHED_ON_RELAUNCH_DELAY, () => void reLaunch(Routes.feedTab));
   }
 
   function handleVerifyEntry(): void {
     if (state.password === state.isSavePassword) {
+      unlockYoungMode();
       void reLaunch(Routes.feedTab);
       return;
     }

@@ -61,6 +61,11 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     },
     async start(app: AppHooks, firstUrl: string) {
       followHistory(stack);
+      // A document the back button brings back from the browser's cache is an earlier run as it
+      // was left: start it afresh there, as an earlier run's history entry does.
+      window.addEventListener('pageshow', (event) => {
+        if (event.persisted) location.reload();
+      });
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') {
           app.onHide();

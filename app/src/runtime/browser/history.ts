@@ -104,7 +104,10 @@ export function followHistory(stack: PageStackCore, session: SessionHistory = wi
     }
     const written = entryOf(state);
     if (typeof written?.rt !== 'number') return;
+    const top = stack.top;
     if (written.run !== run) {
+      // Back from a page that holds the back key: return to it (one step is what back takes).
+      if (top && stack.holdsBack(top)) return travel(1);
       // An entry of an earlier run of the app: open it as that run would, by a cold start there.
       session.reload();
       return;
@@ -117,8 +120,8 @@ export function followHistory(stack: PageStackCore, session: SessionHistory = wi
     }
     if (entry === depth) return;
     const steps = depth - entry;
+    if (top && stack.holdsBack(top)) return travel(steps);
     depth = entry;
-    const top = stack.top;
     if (!top) return;
     if (top.window.backLeavesApp || stack.pages.length - 1 < steps) {
       // Leave: go before the app's first entry, to another page or to an earlier run of the app
