@@ -51,6 +51,11 @@ export class PageStackCore implements PageStack {
   private readonly table = new Map<string, PageDefinition>();
   private observers: StackObserver[] = [];
   private guard: NavigationGuard | null = null;
+  /**
+   * Each route's page once loaded. A later visit opens it at once: awaiting its chunk again,
+   * even one already loaded, would show the page a frame late.
+   */
+  private readonly loaded = new Map<string, Component>();
   /** serialises navigations so that a tap during a chunk load cannot interleave */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -162,7 +167,11 @@ export class PageStackCore implements PageStack {
     if (opened !== url) ({ path, query } = parseUrl(opened, from));
     const def = this.table.get(path);
     if (!def) throw new UnknownRouteError(path);
-    const component = markRaw(await def.load());
+    let component = this.loaded.get(path);
+    if (!component) {
+      component = markRaw(await def.load());
+      this.loaded.set(path, component);
+    }
     return {
       id: this.nextId++,
       route: path,

@@ -22,16 +22,21 @@ function tracedPage(name: string) {
   });
 }
 
+const loads: string[] = [];
 const pages: PageDefinition[] = ['a', 'b', 'c'].map((name) => ({
   path: `/pages/${name}/${name}`,
   window: { customBar: true },
-  load: async () => tracedPage(name),
+  load: async () => {
+    loads.push(name);
+    return tracedPage(name);
+  },
 }));
 
 let cleanup: (() => void) | undefined;
 afterEach(() => {
   cleanup?.();
   events.length = 0;
+  loads.length = 0;
 });
 
 async function boot() {
@@ -41,6 +46,15 @@ async function boot() {
 }
 
 describe('page stack', () => {
+  it("loads each route's page once; later visits open it without waiting for its chunk", async () => {
+    const { rt } = await boot();
+    await rt.pages.navigateTo('/pages/b/b');
+    await rt.pages.navigateBack();
+    await rt.pages.redirectTo('/pages/b/b');
+    await rt.pages.reLaunch('/pages/a/a');
+    expect(loads).toEqual(['a', 'b']);
+  });
+
   it('runs the lifecycle in order for navigate, back, redirect and relaunch', async () => {
     const { rt, el } = await boot();
     expect(events.splice(0)).toEqual(['app:launch', 'a:load', 'a:show']);
