@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { iconFontAsFile } from './build/iconFontFile';
 import { localFontsOnly } from './build/localFontsOnly';
 import { precompress } from './build/precompress';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), precompress()],
   css: { postcss: { plugins: [localFontsOnly()] } },
   // the project's .env at the root holds the local stand-in's keys
   envDir: fileURLToPath(new URL('..', import.meta.url)),
