@@ -6,9 +6,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { iconFontAsFile } from './build/iconFontFile';
 import { localFontsOnly } from './build/localFontsOnly';
 import { precompress } from './build/precompress';
+import { preloadFirstPage } from './build/preloadFirstPage';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), preloadFirstPage('/src/pages/login/index.vue'), precompress()],
   css: { postcss: { plugins: [localFontsOnly()] } },
   // the project's .env at the root holds the local stand-in's keys
   envDir: fileURLToPath(new URL('..', import.meta.url)),

@@ -1,7 +1,8 @@
 // The control kit's icon stylesheet carries its font inline, so every page that shows a control
 // (a button, an input) downloads ~25 kB gzip of glyphs, drawn or not. Moved into a file of its
 // own, the font is fetched only by a page that draws a glyph, as browsers load a web font only
-// when text in it renders.
+// when text in it renders. A stylesheet's name still stands for its content: its hash covers the
+// inline font, and the font file is named by that same font.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 
