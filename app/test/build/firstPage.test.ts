@@ -1,0 +1,87 @@
+// @vitest-environment node
+// What a phone downloads before the first page shows, measured on a real build of the app.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, type Manifest } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// Set from the benchmark (JS 57.5 kB, CSS 9.2 kB gzip): the first page must stay a light download.
+const BUDGET = { jsGzip: 60 * 1024, cssGzip: 10 * 1024, allGzip: 70 * 1024 };
+const FIRST_PAGE_MODULE = 'src/pages/login/index.vue';
+
+const appDir = fileURLToPath(new URL('../..', import.meta.url));
+let outDir: string;
+let manifest: Manifest;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'heyue-build-'));
+  // the production build a phone gets, not the test run's development flavour of the libraries
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: join(appDir, 'vite.config.ts'), root: appDir, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}, 60_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const read = (file: string): Buffer => readFileSync(join(outDir, file));
+const gzipped = (files: Iterable<string>): number => [...files].reduce((sum, file) => sum + gzipSync(read(file), { level: 9 }).length, 0);
+
+/** The chunks and stylesheets a module needs before it runs, its static imports included. */
+function filesOf(key: string, into = { js: new Set<string>(), css: new Set<string>() }) {
+  const chunk = manifest[key];
+  if (!chunk) throw new Error(`${key} is not in the build`);
+  if (into.js.has(chunk.file)) return into;
+  into.js.add(chunk.file);
+  for (const css of chunk.css ?? []) into.css.add(css);
+  for (const imported of chunk.imports ?? []) filesOf(imported, into);
+  return into;
+}
+
+function builtFiles(): string[] {
+  return readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('the built app', () => {
+  it('keeps the first page within its download budget', () => {
+    const files = filesOf('index.html');
+    filesOf(FIRST_PAGE_MODULE, files);
+    const js = gzipped(files.js);
+    const css = gzipped(files.css);
+    expect(js).toBeLessThanOrEqual(BUDGET.jsGzip);
+    expect(css).toBeLessThanOrEqual(BUDGET.cssGzip);
+    expect(js + css + gzipped(['index.html'])).toBeLessThanOrEqual(BUDGET.allGzip);
+  });
+
+  it("links the first page's script and stylesheet from the HTML, so they load beside the entry", () => {
+    const html = read('index.html').toString('utf8');
+    const page = manifest[FIRST_PAGE_MODULE]!;
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page.file}">`);
+    for (const css of page.css ?? []) expect(html).toContain(`<link rel="stylesheet" crossorigin href="/${css}">`);
+  });
+
+  it('carries the icon font as a file of its own that the stylesheets point to, never inline', () => {
+    const stylesheets = builtFiles().filter((file) => file.endsWith('.css'));
+    const fonts = builtFiles().filter((file) => file.endsWith('.woff2'));
+    expect(fonts).toHaveLength(1);
+    const text = stylesheets.map((file) => readFileSync(file, 'utf8')).join('\n');
+    expect(text).not.toContain('data:font/');
+    expect(text).toContain(`url(${fonts[0]!.split('/').pop()})`);
+  });
+
+  it('contains no chat signing key', () => {
+    const env = readFileSync(join(appDir, '..', '.env'), 'utf8');
+    const key = /^(?:VITE_)?CHAT_SECRET_KEY=(.+)$/m.exec(env)?.[1]?.trim();
+    expect(key).toMatch(/.{16,}/);
+    const holding = builtFiles().filter((file) => readFileSync(file).includes(key!));
+    expect(holding).toEqual([]);
+  });
+});
