@@ -101,7 +101,6 @@ try {
   const browser = await launchBrowser();
   try {
     const app: Target = {
-      name: 'app',
       baseUrl: appServer.baseUrl,
       distDir: appDist,
       readySelector: 'text=手机号码一键登陆',
@@ -116,7 +115,6 @@ try {
       changedSelector: '.rt-page:not(.rt-page--hidden)[data-route="/pages/webview/webview"]',
     };
     const bare: Target = {
-      name: 'bare page',
       baseUrl: bareServer.baseUrl,
       distDir: bareDist,
       readySelector: 'text=下一页',

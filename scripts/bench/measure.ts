@@ -13,7 +13,6 @@ export const THROTTLING = {
 } as const;
 
 export interface Target {
-  name: string;
   baseUrl: string;
   /** the built files the server serves, for the gzip sizes of what the page loaded */
   distDir: string;
