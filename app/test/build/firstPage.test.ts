@@ -81,7 +81,8 @@ describe('the built app', () => {
     const env = readFileSync(join(appDir, '..', '.env'), 'utf8');
     const key = /^(?:VITE_)?CHAT_SECRET_KEY=(.+)$/m.exec(env)?.[1]?.trim();
     expect(key).toMatch(/.{16,}/);
-    const holding = builtFiles().filter((file) => readFileSync(file).includes(key!));
+    // the compressed copies hold what their originals hold
+    const holding = builtFiles().filter((file) => !/\.(?:br|gz)$/.test(file) && readFileSync(file).includes(key!));
     expect(holding).toEqual([]);
   });
 });
