@@ -11,6 +11,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
+import { precompress } from '../../app/build/precompress.js';
 import { launchBrowser } from '../../e2e/harness.js';
 import { measureLoad, THROTTLING, type LoadFigures, type Target } from './measure.js';
 
@@ -22,8 +23,9 @@ async function buildBarePage(outDir: string): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     root: fileURLToPath(new URL('./bare/', import.meta.url)),
-    // the app's own build setup: the view plugin, on-demand control kit, target, asset folder
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    // the app's own build setup: the view plugin, on-demand control kit, compressed copies for
+    // the server to send, target, asset folder
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
     build: { outDir, emptyOutDir: true, assetsDir: '_app', target: 'es2020' },
   });
 }

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-// Set from the benchmark (JS 57.5 kB, CSS 9.2 kB gzip): the first page must stay a light download.
+// Set from the benchmark (JS 58.4 kB, CSS 9.1 kB gzip): the first page must stay a light download.
 const BUDGET = { jsGzip: 60 * 1024, cssGzip: 10 * 1024, allGzip: 70 * 1024 };
 const FIRST_PAGE_MODULE = 'src/pages/login/index.vue';
 
