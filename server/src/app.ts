@@ -4,10 +4,15 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { registerBankCardRoutes } from './api/bankCard.js';
+import { registerCashRoutes } from './api/cash.js';
+import { registerCityJoinRoutes } from './api/cityJoin.js';
 import { registerCommonRoutes, UPLOAD_MAX_BYTES } from './api/common.js';
 import { registerIndexRoutes } from './api/index.js';
 import { registerSmsRoutes } from './api/sms.js';
 import { registerUserRoutes } from './api/user.js';
+import { registerUserWalletRoutes } from './api/user.wallet.js';
+import { registerUserPathRoutes } from './api/userPath.js';
 import { systemClock } from './clock.js';
 import type { Clock } from './clock.js';
 import { resolveSettings } from './config.js';
@@ -35,6 +40,8 @@ import { SmsCodeService } from './services/smsCodes.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
 import { registerMapStandIn } from './standins/mapService.js';
 import { registerOneTapStandIn } from './standins/oneTap.js';
+import { PAYOUT_CHECK_INTERVAL_MS, startPayoutStandIn } from './standins/payout.js';
+import { registerShareStandIn } from './standins/share.js';
 import { registerSite } from './web/site.js';
 import type { PageFallback } from './web/site.js';
 
@@ -58,6 +65,8 @@ export interface AppOptions {
   log?: LogSink;
   /** time-outs and the per-client socket cap over the defaults */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** how often the payout stand-in looks for withdrawals due (ms) */
+  payoutCheckMs?: number;
 }
 
 const DEFAULT_PUBLIC_BASE = 'http://127.0.0.1:8080';
@@ -132,7 +141,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installSecurityHeaders(app, () => new URL(publicBase()).origin);
   installReplyCompression(app);
   installJsonBodyParser(app);
+  let stopPayout = (): void => {};
   app.addHook('onClose', async () => {
+    stopPayout();
     db.close();
   });
 
@@ -145,9 +156,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerUserRoutes(router, ctx, smsCodes);
   registerSmsRoutes(router, smsCodes);
   registerCommonRoutes(router, ctx);
+  registerUserWalletRoutes(router, ctx);
+  registerCashRoutes(router, ctx);
+  registerBankCardRoutes(router, ctx);
+  registerUserPathRoutes(router, ctx);
+  registerCityJoinRoutes(router, ctx);
 
   registerOneTapStandIn(app, ctx);
   registerMapStandIn(app, ctx);
+  registerShareStandIn(app, ctx, smsCodes);
+  stopPayout = startPayoutStandIn(ctx, options.payoutCheckMs ?? PAYOUT_CHECK_INTERVAL_MS);
   relay = new ChatRelay(ctx);
   relay.register(app);
   if (ctx.dev) registerDevRoutes(app, ctx, ownHostnames(options.publicBaseUrl));

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { Code, fail, ok } from './http/envelope.js';
-import { asFieldRecord, readFields, text } from './http/fields.js';
+import { asFieldRecord, id, readFields, text, textChoice } from './http/fields.js';
 import { Refusal } from './http/refusal.js';
 import { sendEnvelope } from './http/router.js';
 import { judgeCaller } from './http/sameOrigin.js';
+import { settleWithdrawal } from './services/withdrawals.js';
 
 /**
  * Development-only endpoints for tests and local trials; registered only with the development
@@ -32,6 +33,16 @@ function addDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/unilogin/number', async (_request, reply) =>
     sendEnvelope(reply, ok({ mobile: ctx.settings.oneTapTestNumber })),
   );
+
+  // Settles a withdrawal before the payout stand-in's delay: paid, or refused with its money back.
+  app.post<{ Params: { id: string } }>('/dev/withdrawals/:id', async (request, reply) => {
+    const withdrawalId = id('提现记录')(request.params.id);
+    const { decision } = readFields(asFieldRecord(request.body), { decision: textChoice('处理结果', ['paid', 'refused']) });
+    const withdrawal = ctx.stores.withdrawals.find(withdrawalId);
+    if (!withdrawal) throw new Refusal('提现记录不存在');
+    settleWithdrawal(ctx, withdrawal, decision);
+    return sendEnvelope(reply, ok(null, decision === 'paid' ? '已打款' : '已退回'));
+  });
 
   app.post('/dev/reset', async (_request, reply) => {
     ctx.resetData();

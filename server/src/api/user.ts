@@ -24,9 +24,9 @@ export function registerUserRoutes(router: ApiRouter, ctx: AppContext, smsCodes:
     if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(REFUSALS.wrongMobile);
     switch (smsCodes.check(mobile, captcha.trim())) {
       case 'ended':
-        throw new Refusal('验证码已失效，请重新获取');
+        throw new Refusal(REFUSALS.smsCodeEnded);
       case 'wrong':
-        throw new Refusal('验证码错误');
+        throw new Refusal(REFUSALS.wrongSmsCode);
       case 'ok':
         return ok(signInByNumber(ctx, mobile), '登录成功');
     }

@@ -7,6 +7,7 @@ export type AppSettingKey =
   | 'service_fee_cents'
   | 'commission_percent'
   | 'review_delay_seconds'
+  | 'payout_delay_seconds'
   | 'blocked_words'
   | 'kefu_url';
 

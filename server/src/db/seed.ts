@@ -27,6 +27,7 @@ const SETTINGS: Readonly<Record<string, string>> = {
   service_fee_cents: '990',
   commission_percent: '10',
   review_delay_seconds: '30',
+  payout_delay_seconds: '30',
   blocked_words: JSON.stringify(['赌博', '毒品', '色情', '代开发票']),
   kefu_url: '/h5/kefu.html',
 };

@@ -1,14 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import { AppSettingStore } from './appSettings.js';
+import { BankCardStore } from './bankCards.js';
 import { ChatMessageStore } from './chatMessages.js';
+import { CityJoinStore } from './cityJoin.js';
 import { LedgerStore } from './ledger.js';
 import { MerchantPlaceStore } from './merchantPlaces.js';
+import { MoneyLogStore } from './moneyLog.js';
 import { OneTapStore } from './oneTap.js';
 import { PushIdStore } from './pushIds.js';
 import { SmsCodeStore } from './smsCodes.js';
 import { TokenStore } from './tokens.js';
 import { UploadStore } from './uploads.js';
 import { UserStore } from './users.js';
+import { WithdrawalStore } from './withdrawals.js';
 
 export interface Stores {
   users: UserStore;
@@ -21,6 +25,10 @@ export interface Stores {
   appSettings: AppSettingStore;
   ledger: LedgerStore;
   merchantPlaces: MerchantPlaceStore;
+  moneyLog: MoneyLogStore;
+  bankCards: BankCardStore;
+  withdrawals: WithdrawalStore;
+  cityJoin: CityJoinStore;
 }
 
 export function createStores(db: Database): Stores {
@@ -35,5 +43,9 @@ export function createStores(db: Database): Stores {
     appSettings: new AppSettingStore(db),
     ledger: new LedgerStore(db),
     merchantPlaces: new MerchantPlaceStore(db),
+    moneyLog: new MoneyLogStore(db),
+    bankCards: new BankCardStore(db),
+    withdrawals: new WithdrawalStore(db),
+    cityJoin: new CityJoinStore(db),
   };
 }

@@ -42,6 +42,7 @@ export interface UserRow {
 export class UserStore {
   private readonly byId;
   private readonly byMobile;
+  private readonly byShareCode;
   private readonly insertRow;
   private readonly setYouth;
   private readonly setDeviceText;
@@ -50,6 +51,7 @@ export class UserStore {
   constructor(db: Database) {
     this.byId = prepare<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL');
     this.byMobile = prepare<[string], UserRow>(db, 'SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL');
+    this.byShareCode = prepare<[string], UserRow>(db, 'SELECT * FROM users WHERE share_code = ? AND deleted_at IS NULL');
     this.insertRow = prepare<[string, string, string, number | null, number]>(
       db,
       'INSERT INTO users (mobile, avatar, share_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -68,6 +70,10 @@ export class UserStore {
 
   findLiveByMobile(mobile: string): UserRow | undefined {
     return this.byMobile.get(mobile);
+  }
+
+  findLiveByShareCode(shareCode: string): UserRow | undefined {
+    return this.byShareCode.get(shareCode);
   }
 
   /** A new account with the defaults of a first login. */

@@ -28,3 +28,15 @@ export function parseCalendarDate(text: string): CalendarDate | null {
   if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
   return { year, month, day };
 }
+
+export interface CalendarMonth {
+  year: number;
+  month: number;
+}
+
+/** The Unix seconds a month of China time spans: from its first moment to the next month's. */
+export function chinaMonthSpan({ year, month }: CalendarMonth): { from: number; until: number } {
+  const start = Date.UTC(year, month - 1, 1) - CHINA_OFFSET_MS;
+  const end = Date.UTC(year, month, 1) - CHINA_OFFSET_MS;
+  return { from: start / 1000, until: end / 1000 };
+}

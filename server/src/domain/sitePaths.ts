@@ -9,6 +9,8 @@ export const DEFAULT_AVATAR_PATH = '/assets/img/avatar.png';
 export const UPLOADS_PATH_PREFIX = '/uploads/';
 /** The pictures of the seed data, drawn by the server. */
 export const SEED_PICTURES_PATH_PREFIX = '/static/seed/';
+/** The icons of the wallet entries' kinds, drawn by the server. */
+export const MONEY_LOG_ICONS_PATH_PREFIX = '/static/moneylog/';
 
 // Generated upload names and the seed's picture names; nothing else under those folders is ours.
 const OWN_PICTURE_PATH = /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]{2,4}$|^\/static\/seed\/[a-z0-9-]{1,40}\.png$/;

@@ -51,6 +51,19 @@ export function text(label: string, options: TextOptions): Rule<string> {
 }
 
 /**
+ * A required text that the page itself names when it is missing: absent or blank is refused with
+ * `whenMissing` (code 0, the page's own words); a wrong type or an oversized text stays an input
+ * error.
+ */
+export function requiredText(label: string, options: { max: number; whenMissing: string }): Rule<string> {
+  const rule = text(label, { max: options.max });
+  return (raw) => {
+    if (isAbsent(raw) || (typeof raw === 'string' && raw.trim() === '')) throw new Refusal(options.whenMissing);
+    return rule(raw);
+  };
+}
+
+/**
  * A percent-encoded text (post content), decoded; the limits apply to the decoded text.
  * Malformed encoding is refused rather than stored half-decoded.
  */
@@ -128,6 +141,19 @@ export function moneyCents(label: string, range: { min?: number; max: number }):
     const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
     if (cents < (range.min ?? 0) || cents > range.max) throw new InputError(`${label}超出范围`);
     return cents;
+  };
+}
+
+const YEAR_MONTH = /^(\d{4})-(\d{1,2})$/;
+
+/** A month as "2024-5" or "2024-05". */
+export function yearMonth(label: string): Rule<{ year: number; month: number }> {
+  return (raw) => {
+    const value = requiredString(label, raw).trim();
+    const match = YEAR_MONTH.exec(value);
+    const month = Number(match?.[2]);
+    if (!match || month < 1 || month > 12) throw new InputError(`${label}格式不正确`);
+    return { year: Number(match[1]), month };
   };
 }
 

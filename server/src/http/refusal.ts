@@ -27,6 +27,8 @@ export const REFUSALS = {
   blockedByPeer: '对方已将你拉黑',
   blockedPeer: '你已拉黑对方',
   wrongMobile: '请输入正确的手机号',
+  wrongSmsCode: '验证码错误',
+  smsCodeEnded: '验证码已失效，请重新获取',
   profileIncomplete: '请完善信息后再进一步操作',
   placesFull: '需求人数已满',
   arrivalConfirmed: '到达已确认，订单不可取消',

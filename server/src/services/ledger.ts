@@ -6,12 +6,12 @@ import type { MoneyLogKind } from '../domain/moneyLog.js';
 
 /**
  * Where money sits: a user's withdrawable balance (`amount`) or not yet settled money
- * (`djmoney`), the money an order or a demand holds, the platform's account, or outside
- * (payments in, withdrawals out).
+ * (`djmoney`), the money an order or a demand holds, a withdrawal waiting for its payout, the
+ * platform's account, or outside (payments in, paid withdrawals out).
  */
 export type Account =
   | { user: number; purse: 'amount' | 'djmoney' }
-  | { held: 'order' | 'task'; key: string }
+  | { held: 'order' | 'task' | 'withdrawal'; key: string }
   | 'platform'
   | 'outside';
 

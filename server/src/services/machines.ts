@@ -1,12 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { LIVE_ORDER_STEPS } from '../domain/liveOrder.js';
 import type { LiveOrderActor, LiveOrderMark, LiveOrderStatus } from '../domain/liveOrder.js';
+import { WITHDRAWAL_SETTLED, WITHDRAWAL_STEPS } from '../domain/withdrawal.js';
+import type { WithdrawalActor, WithdrawalState } from '../domain/withdrawal.js';
 import { REFUSALS } from '../http/refusal.js';
 import { StateMachine } from './stateMachine.js';
 
 /** The state machines, built with the app so their guarded statements are checked against the schema. */
 export interface Machines {
   liveOrders: StateMachine<LiveOrderStatus, LiveOrderMark, LiveOrderActor>;
+  withdrawals: StateMachine<WithdrawalState, never, WithdrawalActor>;
 }
 
 export function createMachines(db: Database): Machines {
@@ -19,6 +22,15 @@ export function createMachines(db: Database): Machines {
       touched: 'updated_at',
       steps: LIVE_ORDER_STEPS,
       refusals: { notYours: REFUSALS.notYourOrder, changed: REFUSALS.orderChanged },
+    }),
+    withdrawals: new StateMachine(db, {
+      table: 'withdrawals',
+      key: 'id',
+      status: 'state',
+      marks: {},
+      touched: 'settled_at',
+      steps: WITHDRAWAL_STEPS,
+      refusals: { notYours: REFUSALS.notAllowed, changed: WITHDRAWAL_SETTLED },
     }),
   };
 }

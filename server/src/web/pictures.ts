@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { MONEY_LOG_ICONS } from '../domain/moneyLog.js';
+import type { MoneyLogIcon } from '../domain/moneyLog.js';
 import { encodePng } from './png.js';
 import type { Rgb } from './png.js';
 
@@ -60,4 +62,39 @@ export function seedPicturePng(name: string): Buffer | undefined {
   const kind = match[1];
   const [width, height] = isBanner ? [750, 300] : kind === 'avatar' ? [200, 200] : [360, 360];
   return cached(name, () => drawPlaceholder(name, width, height));
+}
+
+type Glyph = (x: number, y: number) => boolean;
+
+/** Shapes on a unit square centred at 0 (x to the right, y downwards, both -1 to 1). */
+const inBox = (x: number, y: number, left: number, top: number, right: number, bottom: number): boolean =>
+  x >= left && x <= right && y >= top && y <= bottom;
+const arrowUp: Glyph = (x, y) => inBox(x, y, -0.12, -0.15, 0.12, 0.5) || (y >= -0.5 && y <= -0.1 && Math.abs(x) <= (y + 0.5) * 1.05);
+const arrowDown: Glyph = (x, y) => arrowUp(x, -y);
+const arrowBack: Glyph = (x, y) => arrowUp(y, x);
+const gift: Glyph = (x, y) => inBox(x, y, -0.45, -0.2, 0.45, 0.5) && !inBox(x, y, -0.06, -0.2, 0.06, 0.5) && !inBox(x, y, -0.45, 0.02, 0.45, 0.1);
+
+const MONEY_LOG_ICON_LOOKS: Readonly<Record<MoneyLogIcon, { disc: Rgb; glyph: Glyph }>> = {
+  'income.png': { disc: [242, 69, 91], glyph: arrowUp },
+  'commission.png': { disc: [139, 92, 246], glyph: gift },
+  'refund.png': { disc: [34, 160, 107], glyph: arrowBack },
+  'withdrawal.png': { disc: [59, 130, 246], glyph: arrowDown },
+  'withdrawal-return.png': { disc: [245, 158, 11], glyph: arrowBack },
+};
+
+function drawMoneyLogIcon(look: { disc: Rgb; glyph: Glyph }): Buffer {
+  const size = 96;
+  const white: Rgb = [255, 255, 255];
+  return encodePng(size, size, (px, py) => {
+    const x = (px + 0.5) / (size / 2) - 1;
+    const y = (py + 0.5) / (size / 2) - 1;
+    if (x * x + y * y > 0.96) return white;
+    return look.glyph(x, y) ? white : look.disc;
+  });
+}
+
+/** The icon behind /static/moneylog/<name>, or undefined for a name no wallet entry uses. */
+export function moneyLogIconPng(name: string): Buffer | undefined {
+  const look = (MONEY_LOG_ICONS as readonly string[]).includes(name) ? MONEY_LOG_ICON_LOOKS[name as MoneyLogIcon] : undefined;
+  return look && cached(`moneylog:${name}`, () => drawMoneyLogIcon(look));
 }

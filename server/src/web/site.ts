@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DEFAULT_AVATAR_PATH, SEED_PICTURES_PATH_PREFIX, UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
+import { DEFAULT_AVATAR_PATH, MONEY_LOG_ICONS_PATH_PREFIX, SEED_PICTURES_PATH_PREFIX, UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
 import { asFramedPage } from '../http/securityHeaders.js';
-import { defaultAvatarPng, seedPicturePng } from './pictures.js';
+import { defaultAvatarPng, moneyLogIconPng, seedPicturePng } from './pictures.js';
 import { renderStubPage, STUB_PAGES } from './stubPages.js';
 
 export interface SiteOptions {
@@ -44,11 +44,16 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(defaultAvatarPng()),
   );
 
-  app.get<{ Params: { name: string } }>(`${SEED_PICTURES_PATH_PREFIX}:name`, async (request, reply) => {
-    const picture = seedPicturePng(request.params.name);
-    if (!picture) return reply.callNotFound();
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
-  });
+  for (const [prefix, pictureOf] of [
+    [SEED_PICTURES_PATH_PREFIX, seedPicturePng],
+    [MONEY_LOG_ICONS_PATH_PREFIX, moneyLogIconPng],
+  ] as const) {
+    app.get<{ Params: { name: string } }>(`${prefix}:name`, async (request, reply) => {
+      const picture = pictureOf(request.params.name);
+      if (!picture) return reply.callNotFound();
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
+    });
+  }
 
   // Uploads carry generated names and never change; nosniff keeps browsers to the stored type.
   await app.register(fastifyStatic, {

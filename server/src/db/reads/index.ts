@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { InvitationReads } from './invitations.js';
 import { UserReads } from './users.js';
 
 /**
@@ -7,10 +8,12 @@ import { UserReads } from './users.js';
  */
 export interface Reads {
   users: UserReads;
+  invitations: InvitationReads;
 }
 
 export function createReads(db: Database): Reads {
   return {
     users: new UserReads(db),
+    invitations: new InvitationReads(db),
   };
 }
