@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { id, moneyCents, paging, percentDecoded, position, refusing, textChoice, uploadUrls } from '../src/http/fields.js';
+import { id, moneyCents, paging, percentDecoded, position, refusing, requiredText, textChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
 import type { Rule } from '../src/http/fields.js';
 import { InputError } from '../src/http/inputError.js';
 import { Refusal } from '../src/http/refusal.js';
@@ -69,6 +69,15 @@ describe('field rules', () => {
     ['encoded text: over the limit', percentDecoded('内容', { max: 2 }), '%E4%BD%A0%E5%A5%BDx', { error: '内容不能超过2个字' }],
     ['encoded text: a broken escape', percentDecoded('内容', { max: 5 }), '100%', { error: '内容编码不正确' }],
     ['encoded text: invalid UTF-8', percentDecoded('内容', { max: 5 }), '%E4%BD', { error: '内容编码不正确' }],
+    ['month: plain', yearMonth('月份'), '2024-5', { value: { year: 2024, month: 5 } }],
+    ['month: with a leading zero', yearMonth('月份'), ' 2024-05 ', { value: { year: 2024, month: 5 } }],
+    ['month: thirteen', yearMonth('月份'), '2024-13', { error: '月份格式不正确' }],
+    ['month: with a day', yearMonth('月份'), '2024-5-1', { error: '月份格式不正确' }],
+
+    ['required text: as typed', requiredText('姓名', { max: 3, whenMissing: '请输入姓名' }), ' 小禾 ', { value: ' 小禾 ' }],
+    ['required text: too long', requiredText('姓名', { max: 3, whenMissing: '请输入姓名' }), '林小禾啊', { error: '姓名不能超过3个字' }],
+    ['required text: a number', requiredText('姓名', { max: 3, whenMissing: '请输入姓名' }), 12, { error: '姓名格式不正确' }],
+
     ['encoded text: blank after decoding', percentDecoded('内容', { max: 5, nonEmpty: true }), '%20%20', { error: '请填写内容' }],
   ])('%s', (_case, rule, raw, expected) => {
     expect(outcome(rule, raw)).toEqual(expected);
@@ -79,6 +88,10 @@ describe('field rules', () => {
     expect(tip('9.9')).toBe(990);
     expect(() => tip('9.999')).toThrow(new Refusal('打赏金额不正确'));
     expect(() => refusing(uploadUrls('图片', { max: 1 }))([UPLOAD, UPLOAD])).toThrow(new Refusal('最多上传1张图片'));
+  });
+
+  it.each([undefined, null, '', '  '])('refuses a required text given as %j with the page\'s own words', (raw) => {
+    expect(() => requiredText('姓名', { max: 3, whenMissing: '请输入姓名' })(raw)).toThrow(new Refusal('请输入姓名'));
   });
 });
 

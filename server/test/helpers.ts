@@ -6,7 +6,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import type { AppOptions } from '../src/app.js';
+import { resolveSettings } from '../src/config.js';
+import type { AppContext } from '../src/context.js';
 import { openDatabase } from '../src/db/database.js';
+import { createReads } from '../src/db/reads/index.js';
+import { createStores } from '../src/db/stores.js';
+import { createMachines } from '../src/services/machines.js';
 
 export const PUBLIC_BASE = 'http://stand-in.test';
 export const MAIN_MOBILE = '13800000001';
@@ -154,4 +159,27 @@ export function openSeededDatabase(clock: ManualClock): { db: import('better-sql
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** An app context over a seeded database of its own, for services that take one. */
+export function openServiceContext(clock: ManualClock): { ctx: AppContext; close(): void } {
+  const seeded = openSeededDatabase(clock);
+  const { db } = seeded;
+  const ctx: AppContext = {
+    db,
+    stores: createStores(db),
+    reads: createReads(db),
+    machines: createMachines(db),
+    settings: resolveSettings(),
+    clock: clock.now,
+    dev: true,
+    log: () => undefined,
+    publicUrl: (path) => `${PUBLIC_BASE}${path}`,
+    devSmsOutbox: null,
+    uploadsDir: '',
+    resetData: () => {
+      throw new Error('a service context is not reset');
+    },
+  };
+  return { ctx, close: seeded.close };
 }
