@@ -5,7 +5,9 @@ import type {
   HttpRequest,
   LoadingOptions,
   ModalOptions,
+  DrawnPicture,
   OneTapPageStyle,
+  PictureDrawing,
   StorageValue,
   ToastOptions,
   UploadRequest,
@@ -44,6 +46,7 @@ export const showActionSheet = (itemList: string[]) => runtime().prompts.showAct
 // network
 export const httpRequest = (req: HttpRequest) => runtime().network.request(req);
 export const uploadFile = (req: UploadRequest) => runtime().network.uploadFile(req);
+export const resolveUrl = (url: string): string => runtime().network.resolveUrl(url);
 
 // device
 export const getSystemInfo = () => runtime().device.getSystemInfo();
@@ -69,6 +72,11 @@ export const callFunction = <T>(name: string, data: Record<string, unknown>) => 
 
 // sockets
 export const connectSocket = (url: string) => runtime().sockets.connect(url);
+
+// pictures of a page and the photo album
+export const drawPicture = (drawing: PictureDrawing) => runtime().albumSaving.drawPicture(drawing);
+export const writeJpeg = (picture: DrawnPicture, fileName: string) => runtime().albumSaving.writeJpeg(picture, fileName);
+export const saveImageToPhotosAlbum = (filePath: string) => runtime().albumSaving.saveImageToPhotosAlbum(filePath);
 
 // native plugins
 export const requireNativePlugin = <T>(name: string): T | undefined => runtime().plugins.requireNativePlugin<T>(name);

@@ -143,6 +143,8 @@ export interface UploadResponse {
 export interface Network {
   request(req: HttpRequest): Promise<HttpResponse>;
   uploadFile(req: UploadRequest): Promise<UploadResponse>;
+  /** the whole address of a request URL, a relative one resolved against the app's own host */
+  resolveUrl(url: string): string;
 }
 
 // ---- device ------------------------------------------------------------
@@ -241,6 +243,49 @@ export interface Sockets {
   connect(url: string): SocketTask;
 }
 
+// ---- pictures of a page and the photo album -------------------------------
+
+/** One thing a picture shows, placed in layout px from the picture's top left corner. */
+export type PictureItem =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
+  | {
+      kind: 'text';
+      x: number;
+      y: number;
+      text: string;
+      color: string;
+      fontSize: number;
+      bold?: boolean;
+      /** where `x` lies on the line */
+      align?: 'left' | 'center' | 'right';
+    }
+  /** a square of `count` × `count` cells, row by row, dark where `dark` is true (a QR code) */
+  | { kind: 'cells'; x: number; y: number; size: number; count: number; dark: readonly boolean[]; color: string };
+
+/** A picture of what a page shows, described as the page lays it out. */
+export interface PictureDrawing {
+  width: number;
+  height: number;
+  background: string;
+  items: readonly PictureItem[];
+}
+
+/** A drawn picture, held by the runtime until it is written to a file. */
+export interface DrawnPicture {
+  readonly id: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface AlbumSaving {
+  /** draws the page as shown into a picture; rejects when drawing fails */
+  drawPicture(drawing: PictureDrawing): Promise<DrawnPicture>;
+  /** writes the picture as a JPEG into the app's private documents folder, replacing a file of that name; its path */
+  writeJpeg(picture: DrawnPicture, fileName: string): Promise<string>;
+  /** saves a picture file to the phone's photo album; rejects when the album refuses */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+}
+
 // ---- app lifecycle and plugins -----------------------------------------
 
 export interface AppHooks {
@@ -266,4 +311,5 @@ export interface Runtime {
   cloud: CloudFunctions;
   plugins: Plugins;
   sockets: Sockets;
+  albumSaving: AlbumSaving;
 }

@@ -12,6 +12,7 @@ import PromptOverlay from '../components/PromptOverlay.vue';
 import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
 import PermissionOverlay from './PermissionOverlay.vue';
+import { createBrowserAlbumSaving } from './albumSaving';
 import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
@@ -53,6 +54,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     oneTap: createBrowserOneTap(),
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
+    albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
     initialUrl() {
       // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").

@@ -36,6 +36,7 @@ async function withTimeout<T>(timeout: number, what: string, run: (signal: Abort
 
 export function createBrowserNetwork(): Network {
   return {
+    resolveUrl: (url) => new URL(url, window.location.href).toString(),
     request(req: HttpRequest): Promise<HttpResponse> {
       return withTimeout(req.timeout, 'request', async (signal) => {
         let url = req.url;

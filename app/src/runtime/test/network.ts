@@ -14,6 +14,9 @@ export interface TestServer {
   upload?: (req: UploadRequest) => UploadResponse | TransportFailure | Promise<UploadResponse | TransportFailure>;
 }
 
+/** Where the app is loaded from in tests: relative addresses resolve against it. */
+export const TEST_APP_ORIGIN = 'https://app.test/';
+
 export interface NetworkLog {
   requests: HttpRequest[];
   uploads: UploadRequest[];
@@ -35,6 +38,7 @@ export function createTestNetwork(log: NetworkLog): { server: TestServer; networ
     fallback: () => ({ body: { code: 1, msg: '', data: null } }),
   };
   const network: Network = {
+    resolveUrl: (url) => new URL(url, TEST_APP_ORIGIN).toString(),
     async request(req) {
       log.requests.push(req);
       const path = req.url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;

@@ -10,6 +10,7 @@ import { createPromptCenter } from '../prompts';
 import { beginPullDown, pullDown } from '../pullDown';
 import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
+import { createTestAlbumSaving, defaultAlbumSavingSettings, emptyAlbumSavingLog, type AlbumSavingLog, type AlbumSavingSettings } from './albumSaving';
 import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
 import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } from './network';
 import { createTestCloud, createTestOneTap, emptyOneTapLog, type OneTapLog, type OneTapSettings, type TestCloud } from './oneTap';
@@ -36,8 +37,8 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog;
-export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings;
+export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog;
+export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings;
 
 export interface TestRuntime extends RuntimeHost {
   readonly log: TestLog;
@@ -75,6 +76,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...emptyPrivacyLog(),
     ...emptyOneTapLog(),
     ...emptySocketsLog(),
+    ...emptyAlbumSavingLog(),
   };
 
   const settings: TestSettings = {
@@ -87,6 +89,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     permissionAnswer: async (permission) => ({ granted: [permission], deniedPresent: [], deniedAlways: [] }),
     oneTap: {},
     ...defaultSocketsSettings(),
+    ...defaultAlbumSavingSettings(),
   };
 
   const { server, network } = createTestNetwork(log);
@@ -110,6 +113,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     cloud: createTestCloud(),
     plugins: createPluginRegistry(),
     sockets: createTestSockets(log, settings),
+    albumSaving: createTestAlbumSaving(log, settings),
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;

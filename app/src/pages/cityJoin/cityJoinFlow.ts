@@ -1,0 +1,62 @@
+// The city-partner form's state and steps: the city from the city picker (heard only while
+// this page is open), the checks of "提交" with one toast each, and the send, which ignores
+// further taps until the page has gone back.
+import { reactive } from 'vue';
+import { hideLoading, navigateBack, navigateTo, onUnload, showLoading, showToast } from '../../runtime';
+import { Routes } from '../../routes';
+import { eventBus } from '../../utils/eventBus';
+import { succeeded, type ApiReply } from '../../utils/replyCode';
+import { request } from '../../utils/request';
+
+export const SUBMITTED_BACK_DELAY = 2000;
+
+const checkToast = (title: string): void => showToast({ title, icon: 'none', mask: true });
+
+export function useCityJoinFlow() {
+  const state = reactive({ form: { city: '', phone: '', name: '' } });
+  let sending = false;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const chooseCity = (city: string): void => {
+    state.form.city = city;
+  };
+
+  function load(): void {
+    eventBus.on('chooseCity', chooseCity);
+  }
+  onUnload(() => {
+    eventBus.off('chooseCity', chooseCity);
+    clearTimeout(backTimer);
+  });
+
+  function pickCity(): void {
+    void navigateTo(Routes.cityPicker);
+  }
+
+  async function submit(): Promise<void> {
+    if (sending) return;
+    const { form } = state;
+    if (form.city === '') return checkToast('请选择城市');
+    if (form.phone === '') return checkToast('请输入联系电话');
+    if (form.name === '') return checkToast('请输入联系人姓名');
+    sending = true;
+    showLoading();
+    let reply: unknown;
+    try {
+      reply = await request<ApiReply>('/api/city_join/add', 'POST', { ...form });
+    } catch {
+      sending = false;
+      return;
+    } finally {
+      hideLoading();
+    }
+    if (!succeeded(reply)) {
+      sending = false;
+      return;
+    }
+    showToast({ title: '提交成功', icon: 'success', mask: true, duration: 2000 });
+    backTimer = setTimeout(() => void navigateBack(), SUBMITTED_BACK_DELAY);
+  }
+
+  return { state, load, pickCity, submit };
+}

@@ -1,0 +1,62 @@
+// A list read page by page: page 1 replaces the list, a later page appends, and a page shorter
+// than `rows` ends it. The footer state keeps a second next page from starting while one is in
+// flight. A page that fails leaves the page number where it was and the footer ready, so the
+// next reach of the bottom asks for the same page again; a reply that arrives after the list
+// was reloaded is dropped, so no page is ever appended twice.
+import { reactive } from 'vue';
+
+export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
+
+/** One page of entries, or null when the request failed (the client has shown why). */
+export type PageFetcher<T> = (page: number, rows: number) => Promise<T[] | null>;
+
+export interface PagedListState<T> {
+  list: T[];
+  page: number;
+  status: LoadMoreStatus;
+}
+
+export interface PagedList<T> {
+  readonly state: PagedListState<T>;
+  /** loads page 1 afresh; resolves when its reply is handled */
+  reload(): Promise<void>;
+  /** the next page, only while the footer is "loadmore" */
+  loadNext(): Promise<void>;
+}
+
+export function createPagedList<T>(rows: number, fetchPage: PageFetcher<T>): PagedList<T> {
+  const state = reactive({ list: [], page: 1, status: 'loadmore' }) as PagedListState<T>;
+  // Each reload starts a new run of pages; replies of an earlier run change nothing.
+  let run = 0;
+
+  async function load(page: number): Promise<void> {
+    const ownRun = run;
+    const entries = await fetchPage(page, rows);
+    if (ownRun !== run) return;
+    if (entries === null) {
+      if (page > 1) {
+        state.page = page - 1;
+        state.status = 'loadmore';
+      }
+      return;
+    }
+    state.status = entries.length < rows ? 'nomore' : 'loadmore';
+    state.list = page === 1 ? entries : [...state.list, ...entries];
+  }
+
+  return {
+    state,
+    reload() {
+      run += 1;
+      state.page = 1;
+      state.status = 'loadmore';
+      return load(1);
+    },
+    loadNext() {
+      if (state.status !== 'loadmore') return Promise.resolve();
+      state.page += 1;
+      state.status = 'loading';
+      return load(state.page);
+    },
+  };
+}
