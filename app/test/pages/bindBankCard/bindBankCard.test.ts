@@ -16,6 +16,7 @@ afterEach(() => {
 async function openCardPage(options: { query?: string; saved?: typeof SAVED | null; binding?: () => ServerReply | Promise<ServerReply>; below?: string } = {}): Promise<Booted> {
   const booted = await bootApp({
     startAt: options.below ?? `${CARD_PAGE}${options.query ?? ''}`,
+    youngMode: 'off',
     storage: { token: 'tok-1', userInfo: '{"id":1}' },
     before: (rt) => {
       rt.server.on('GET', '/api/user/index', { code: 1, msg: '', data: { id: 1, amount: '128.00', has_bank: 0 } });

@@ -21,7 +21,8 @@ describe('month money log', () => {
   it('opens on this month of the phone\'s clock, and a picked month replaces the list from page 1', async () => {
     app = await bootApp({
       startAt: MONTH_PAGE,
-      storage: { token: 'tok-1' },
+      youngMode: 'off',
+    storage: { token: 'tok-1' },
       before: (rt) =>
         rt.server.on('GET', '/api/user/money_log', (r: HttpRequest) => ({
           body: { code: 1, msg: '', data: r.data.date === '2025-5' ? [{ logo: '', name: '提现', createtime: '2025-05-12 10:00:00', money: '5.00', status: 1 }, { logo: '', name: '邀请佣金', createtime: '2025-05-09 10:00:00', money: '8.80', status: 2 }] : [] },

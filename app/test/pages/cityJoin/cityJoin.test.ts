@@ -16,6 +16,7 @@ afterEach(() => {
 async function openCityJoin(reply: () => ServerReply | Promise<ServerReply> = () => ({ body: { code: 1, msg: '', data: null } })): Promise<Booted> {
   app = await bootApp({
     startAt: '/pages/home/home',
+    youngMode: 'off',
     storage: { token: 'tok-1' },
     before: (rt) => rt.server.on('POST', '/api/city_join/add', reply),
   });

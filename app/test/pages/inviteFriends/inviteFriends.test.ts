@@ -18,6 +18,7 @@ afterEach(() => {
 async function openPoster(user: () => ServerReply = () => ({ body: { code: 1, msg: '', data: { id: 1, nickname: '小禾新', share_code: 'HY0001' } } })): Promise<Booted> {
   app = await bootApp({
     startAt: POSTER_PAGE,
+    youngMode: 'off',
     storage: { token: 'tok-1', userInfo: JSON.stringify({ id: 1, nickname: '小禾', share_code: 'OLD' }) },
     before: (rt) => rt.server.on('GET', '/api/user/index', user),
   });

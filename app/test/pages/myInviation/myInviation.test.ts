@@ -23,6 +23,7 @@ type Handler = (request: HttpRequest) => ServerReply | Promise<ServerReply>;
 async function openIncome(server: { list?: Handler; lists?: Handler } = {}): Promise<Booted> {
   app = await bootApp({
     startAt: INCOME_PAGE,
+    youngMode: 'off',
     storage: { token: 'tok-1' },
     before: (rt) => {
       rt.server.on('GET', '/api/user_path/info', { code: '1', msg: '', data: { count: 2, commission_money: '8.80' } });

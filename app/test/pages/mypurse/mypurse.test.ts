@@ -26,6 +26,7 @@ interface WalletServer {
 async function openWallet(server: WalletServer = {}): Promise<Booted> {
   const booted = await bootApp({
     startAt: WALLET,
+    youngMode: 'off',
     storage: { token: 'tok-1', ...(server.stored === null ? {} : { userInfo: JSON.stringify(server.stored ?? STORED) }) },
     before: (rt) => {
       rt.server.on('GET', '/api/user/index', server.user ?? (() => ({ body: { code: 1, msg: '', data: { ...STORED, amount: '150.00', djmoney: '88.00' } } })));

@@ -42,6 +42,7 @@ afterEach(() => {
 async function openWithdrawal(options: { balance?: string | null; card?: string | null; apply?: ServerHandler } = {}): Promise<Booted> {
   const booted = await bootApp({
     startAt: WITHDRAWAL,
+    youngMode: 'off',
     storage: { token: 'tok-1', userInfo: '{"id":1}' },
     before: (rt) => {
       const balance = options.balance === undefined ? '100.00' : options.balance;
