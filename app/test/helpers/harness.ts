@@ -31,6 +31,8 @@ export interface Booted {
   settle(): Promise<void>;
   /** taps the first element of the top page (or the overlays) whose own text is `text` */
   tap(text: string | RegExp): Promise<void>;
+  /** types `value` into the top page's `nth` input (from 0) whose placeholder is `placeholder` */
+  fill(placeholder: string, value: string, nth?: number): Promise<void>;
   text(): string;
   unmount(): void;
 }
@@ -93,6 +95,13 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
       const target = findByText(page(), text) ?? findByText(root, text);
       if (!target) throw new Error(`nothing to tap with text ${String(text)} on ${rt.topRoute()}`);
       target.click();
+      await settleRuntime(rt);
+    },
+    async fill(placeholder, value, nth = 0) {
+      const input = page().querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)[nth];
+      if (!input) throw new Error(`no input with the placeholder ${placeholder} on ${rt.topRoute()}`);
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
       await settleRuntime(rt);
     },
     text: () => page().textContent ?? '',

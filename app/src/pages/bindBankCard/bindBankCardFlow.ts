@@ -2,12 +2,13 @@
 // with one toast each, and the save. A bound number stays masked on the screen; tapping the
 // field starts a new number, and leaving it empty keeps the bound one.
 import { computed, reactive } from 'vue';
-import { hideLoading, navigateBack, onUnload, redirectTo, showLoading, showToast, type PageQuery } from '../../runtime';
+import { navigateBack, onUnload, redirectTo, showToast, type PageQuery } from '../../runtime';
 import { Routes } from '../../routes';
 import { maskCardNumber } from '../../utils/bankCardNumber';
 import { looseEquals } from '../../utils/looseNumber';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { request } from '../../utils/request';
+import { createSubmission } from '../../utils/submission';
 import { readStoredUser } from '../../utils/user';
 
 export const SAVED_LEAVE_DELAY = 1500;
@@ -31,7 +32,7 @@ export function useBindBankCardFlow() {
     boundNumber: '',
     editingNumber: false,
   });
-  let saving = false;
+  const submission = createSubmission();
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
   onUnload(() => clearTimeout(leaveTimer));
 
@@ -72,26 +73,13 @@ export function useBindBankCardFlow() {
   }
 
   async function bind(): Promise<void> {
-    if (saving) return;
+    if (submission.taken()) return;
     const { form } = state;
     if (form.name === '') return checkToast('请输入姓名');
     if (form.bank_card === '') return checkToast('请输入银行卡号');
     if (form.bank_deposit === '') return checkToast('请输入开户行');
-    saving = true;
-    showLoading();
-    let reply: unknown;
-    try {
-      reply = await request<ApiReply>('/api/bank_card/binding', 'POST', { ...form });
-    } catch {
-      saving = false;
-      return;
-    } finally {
-      hideLoading();
-    }
-    if (!succeeded(reply)) {
-      saving = false;
-      return;
-    }
+    const reply = await submission.send({}, () => request('/api/bank_card/binding', 'POST', { ...form }));
+    if (!reply) return;
     showToast({ title: '保存成功', icon: 'none', mask: true });
     leaveTimer = setTimeout(() => {
       if (looseEquals(state.source, 1)) void redirectTo(Routes.withdrawal);

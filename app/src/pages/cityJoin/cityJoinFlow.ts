@@ -2,11 +2,11 @@
 // this page is open), the checks of "提交" with one toast each, and the send, which ignores
 // further taps until the page has gone back.
 import { reactive } from 'vue';
-import { hideLoading, navigateBack, navigateTo, onUnload, showLoading, showToast } from '../../runtime';
+import { navigateBack, navigateTo, onUnload, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import { eventBus } from '../../utils/eventBus';
-import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { request } from '../../utils/request';
+import { createSubmission } from '../../utils/submission';
 
 export const SUBMITTED_BACK_DELAY = 2000;
 
@@ -14,7 +14,7 @@ const checkToast = (title: string): void => showToast({ title, icon: 'none', mas
 
 export function useCityJoinFlow() {
   const state = reactive({ form: { city: '', phone: '', name: '' } });
-  let sending = false;
+  const submission = createSubmission();
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   const chooseCity = (city: string): void => {
@@ -34,26 +34,13 @@ export function useCityJoinFlow() {
   }
 
   async function submit(): Promise<void> {
-    if (sending) return;
+    if (submission.taken()) return;
     const { form } = state;
     if (form.city === '') return checkToast('请选择城市');
     if (form.phone === '') return checkToast('请输入联系电话');
     if (form.name === '') return checkToast('请输入联系人姓名');
-    sending = true;
-    showLoading();
-    let reply: unknown;
-    try {
-      reply = await request<ApiReply>('/api/city_join/add', 'POST', { ...form });
-    } catch {
-      sending = false;
-      return;
-    } finally {
-      hideLoading();
-    }
-    if (!succeeded(reply)) {
-      sending = false;
-      return;
-    }
+    const reply = await submission.send({}, () => request('/api/city_join/add', 'POST', { ...form }));
+    if (!reply) return;
     showToast({ title: '提交成功', icon: 'success', mask: true, duration: 2000 });
     backTimer = setTimeout(() => void navigateBack(), SUBMITTED_BACK_DELAY);
   }

@@ -2,11 +2,12 @@
 // (asked on each show, so a changed card shows at once), the amount field with its rules, and
 // the send, which ignores further taps while it is in flight.
 import { reactive } from 'vue';
-import { hideLoading, navigateTo, reLaunch, showLoading, showToast } from '../../runtime';
+import { navigateTo, reLaunch, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import { lastFourOf } from '../../utils/bankCardNumber';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { request } from '../../utils/request';
+import { createSubmission } from '../../utils/submission';
 import type { User } from '../../utils/user';
 import { isAboveBalance, isNoAmount, normaliseTypedAmount, withTwoDecimals } from './amount';
 
@@ -24,7 +25,7 @@ export function useWithdrawalFlow() {
     balance: '0.00',
     card: { bank_card: '' } as BoundCard,
   });
-  let sending = false;
+  const submission = createSubmission();
 
   const cardEnding = (): string => lastFourOf(state.card.bank_card ?? '');
   const isEmpty = (): boolean => state.money === '' || state.money === 0;
@@ -66,24 +67,11 @@ export function useWithdrawalFlow() {
   }
 
   async function submit(): Promise<void> {
-    if (sending) return;
+    if (submission.taken()) return;
     if (isEmpty() || isNoAmount(state.money)) return checkToast('请输入金额');
     if (isAboveBalance(state.money, state.balance)) return checkToast('提现金额不可大于你的零钱余额');
-    sending = true;
-    showLoading({ title: '提现中' });
-    let reply: unknown;
-    try {
-      reply = await request<ApiReply>('/api/cash/new_apply', 'POST', { cash_money: String(state.money) });
-    } catch {
-      sending = false;
-      return;
-    } finally {
-      hideLoading();
-    }
-    if (!succeeded(reply)) {
-      sending = false;
-      return;
-    }
+    const reply = await submission.send({ title: '提现中' }, () => request('/api/cash/new_apply', 'POST', { cash_money: String(state.money) }));
+    if (!reply) return;
     showToast({ title: '申请提现成功', icon: 'success', mask: true, duration: 2000 });
     void reLaunch(Routes.mineTab);
   }

@@ -35,11 +35,7 @@ async function openCardPage(options: { query?: string; saved?: typeof SAVED | nu
 }
 
 const input = (placeholder: string) => app!.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!;
-async function fill(placeholder: string, value: string): Promise<void> {
-  input(placeholder).value = value;
-  input(placeholder).dispatchEvent(new Event('input'));
-  await app!.settle();
-}
+const fill = (placeholder: string, value: string) => app!.fill(placeholder, value);
 async function fillForm(form: { name?: string; number?: string; bank?: string }): Promise<void> {
   if (form.name !== undefined) await fill('请输入姓名', form.name);
   if (form.number !== undefined) await fill('请输入银行卡号', form.number);

@@ -25,12 +25,8 @@ async function openCityJoin(reply: () => ServerReply | Promise<ServerReply> = ()
   return app;
 }
 
-async function fill(label: string, value: string): Promise<void> {
-  const input = Array.from(app!.page().querySelectorAll<HTMLInputElement>('input')).find((el) => el.closest('.van-field')?.textContent?.includes(label))!;
-  input.value = value;
-  input.dispatchEvent(new Event('input'));
-  await app!.settle();
-}
+// Both fields show "请输入": the phone comes first, the name second.
+const fill = (label: '联系电话' | '联系人', value: string) => app!.fill('请输入', value, label === '联系电话' ? 0 : 1);
 async function chooseCity(city: string): Promise<void> {
   eventBus.emit('chooseCity', city);
   await app!.settle();

@@ -58,11 +58,7 @@ async function openWithdrawal(options: { balance?: string | null; card?: string 
 }
 
 const field = () => app!.page().querySelector<HTMLInputElement>('input[placeholder="请输入"]')!;
-async function type(text: string): Promise<void> {
-  field().value = text;
-  field().dispatchEvent(new Event('input'));
-  await app!.settle();
-}
+const type = (text: string) => app!.fill('请输入', text);
 async function leave(): Promise<void> {
   field().dispatchEvent(new Event('blur'));
   await app!.settle();
