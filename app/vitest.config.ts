@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
+    setupFiles: ['test/helpers/settleKitTimers.ts'],
     server: { deps: { inline: [/vant\/es\/.*style/] } },
   },
 });
