@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { id, moneyCents, paging, percentDecoded, position, refusing, requiredText, textChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
+import { displayNumber, id, moneyCents, paging, percentDecoded, position, refusing, requiredText, textChoice, textOrNumberChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
 import type { Rule } from '../src/http/fields.js';
 import { InputError } from '../src/http/inputError.js';
 import { Refusal } from '../src/http/refusal.js';
@@ -49,6 +49,13 @@ describe('field rules', () => {
     ['text choice: not listed', textChoice('反馈类型', ['prd', 'func']), 'other', { error: '反馈类型取值无效' }],
     ['text choice: another case', textChoice('反馈类型', ['prd', 'func']), 'PRD', { error: '反馈类型取值无效' }],
     ['text choice: a number', textChoice('是否打赏', ['1', '0']), 1, { error: '是否打赏格式不正确' }],
+    ['text or number choice: the text', textOrNumberChoice('范围', ['5', '10']), ' 10 ', { value: '10' }],
+    ['text or number choice: the number', textOrNumberChoice('范围', ['5', '10']), 5, { value: '5' }],
+    ['text or number choice: not listed', textOrNumberChoice('范围', ['5', '10']), 5.5, { error: '范围取值无效' }],
+    ['text or number choice: an object', textOrNumberChoice('范围', ['5', '10']), { $gt: 1 }, { error: '范围取值无效' }],
+    ['display number: numeric text', displayNumber, '1.25', { value: 1.25 }],
+    ['display number: unreadable is none, never refused', displayNumber, ['x'], { value: null }],
+    ['display number: empty is none', displayNumber, '', { value: null }],
 
     ['pictures: JSON text of addresses', uploadUrls('图片', { max: 20 }), JSON.stringify([`http://127.0.0.1:9/${UPLOAD.slice(1)}`, `https://other.host${SEED}`]), { value: [UPLOAD, SEED] }],
     ['pictures: an array of paths', uploadUrls('图片', { max: 20 }), [UPLOAD], { value: [UPLOAD] }],

@@ -4,6 +4,8 @@ export interface GeoPoint {
   latitude: number;
 }
 
+export type Point = GeoPoint;
+
 const EARTH_RADIUS_METERS = 6_371_000;
 
 function radians(degrees: number): number {
@@ -30,4 +32,23 @@ export function nearest<T extends GeoPoint>(point: GeoPoint, candidates: Iterabl
     }
   }
   return best;
+}
+
+export function greatCircleKm(a: GeoPoint, b: GeoPoint): number {
+  return distanceMeters(a, b) / 1000;
+}
+
+/** Kilometres with two decimals, the form every `distance` goes out in. */
+export function roundedKm(km: number): number {
+  return Math.round(km * 100) / 100;
+}
+
+/** A point of a stored row, or null when the row has none. */
+export function pointOf(row: { longitude: number | null; latitude: number | null }): GeoPoint | null {
+  return row.longitude === null || row.latitude === null ? null : { longitude: row.longitude, latitude: row.latitude };
+}
+
+/** Other users' positions go out to about 100 m. */
+export function roundedCoordinate(value: number | null): number | null {
+  return value === null ? null : Math.round(value * 1000) / 1000;
 }

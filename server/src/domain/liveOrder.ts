@@ -39,3 +39,51 @@ export const LIVE_ORDER_STEPS: readonly LiveStep[] = [
 export function liveOrderState(order: { status: LiveOrderStatus; withdrawn_at: number | null }): LiveOrderStatus | LiveOrderMark {
   return order.withdrawn_at === null ? order.status : 'withdrawn';
 }
+
+export type OrderSide = 'publisher' | 'receiver';
+
+/** The side a user takes on an order, or null for anyone else. */
+export function sideOf(order: { user_id: number; receiving_user_id: number }, userId: number): OrderSide | null {
+  if (order.user_id === userId) return 'publisher';
+  if (order.receiving_user_id === userId) return 'receiver';
+  return null;
+}
+
+export function otherSide(side: OrderSide): OrderSide {
+  return side === 'publisher' ? 'receiver' : 'publisher';
+}
+
+/** A live order's statuses in which it holds its receiver; a directed invitation holds nobody until accepted. */
+export function engagesReceiver(mode: number, status: number): boolean {
+  return mode === 2 ? status >= 2 && status <= 5 : status >= 1 && status <= 5;
+}
+
+/** The statuses in which an order still runs; from 6 on it has ended. */
+export const RUNNING_STATUSES: readonly LiveOrderStatus[] = [0, 1, 2, 3, 4, 5];
+/** The accepted orders, which take a place of the demand's `peoples`. */
+export const PLACE_TAKING_STATUSES: readonly LiveOrderStatus[] = [1, 2, 3, 4, 5, 6];
+
+interface StatusLines {
+  /** to the publisher */
+  messagej: string;
+  /** to the receiver */
+  messagew: string;
+}
+
+const STATUS_LINES: Readonly<Record<LiveOrderStatus, StatusLines>> = {
+  0: { messagej: '已向TA发出邀约，等待对方确认', messagew: 'TA邀请你见面，请确认邀约' },
+  1: { messagej: '对方已同意邀约，打赏后即可见面', messagew: '等待对方打赏' },
+  2: { messagej: '已打赏，等待对方到达', messagew: '对方已打赏，到达后请点击我已到达' },
+  3: { messagej: '对方已到达，请确认', messagew: '等待对方确认到达' },
+  4: { messagej: '等待对方完成', messagew: '到达已确认，结束后请点击我已完成' },
+  5: { messagej: '对方已完成，请确认完成', messagew: '等待对方确认完成' },
+  6: { messagej: '订单已完成，快去评价吧', messagew: '订单已完成，快去评价吧' },
+  7: { messagej: '对方已取消订单', messagew: '你已取消订单' },
+  8: { messagej: '你已取消订单', messagew: '对方已取消订单' },
+};
+
+/** The status lines of a live order; a directed invitation waits for its tip before its receiver sees it as an invitation. */
+export function liveStatusLines(status: LiveOrderStatus, mode: number): StatusLines {
+  if (status === 1 && mode === 2) return { messagej: '打赏后对方即可确认邀约', messagew: STATUS_LINES[1].messagew };
+  return STATUS_LINES[status];
+}

@@ -13,6 +13,14 @@ export function displayName(person: NamedPerson): string {
   return `用户${person.mobile.slice(-4)}`;
 }
 
+/** Orders and evaluations stay after an account is deleted; the other side sees this name instead. */
+export const DELETED_USER_NAME = '已注销用户';
+
+/** The display name, or the deleted-account name once the account is gone. */
+export function partyName(person: NamedPerson & { deleted_at: number | null }): string {
+  return person.deleted_at === null ? displayName(person) : DELETED_USER_NAME;
+}
+
 /** Whole years from the birthday to today (China time); "" without a readable birthday. */
 export function ageFromBirthday(birthday: string, nowMs: number): number | '' {
   const born = parseCalendarDate(birthday);

@@ -90,6 +90,28 @@ export function textChoice<const T extends string>(label: string, allowed: reado
   };
 }
 
+/** One of a few values that arrive as text or as a number ("5" or 5), returned as its text. */
+export function textOrNumberChoice<const T extends string>(label: string, allowed: readonly T[]): Rule<T> {
+  return (raw) => {
+    if (isAbsent(raw)) throw new InputError(`请填写${label}`);
+    const value = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : typeof raw === 'string' ? raw.trim() : null;
+    const found = allowed.find((candidate) => candidate === value);
+    if (found === undefined) throw new InputError(`${label}取值无效`);
+    return found;
+  };
+}
+
+/**
+ * A number a page passes along for display only (a distance as the inviting page knew it):
+ * a finite number or numeric text; anything else counts as none and is never refused.
+ */
+export function displayNumber(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  const value = Number(raw.trim());
+  return Number.isFinite(value) ? value : null;
+}
+
 const WHOLE_NUMBER = /^-?\d{1,15}$/;
 
 function wholeOrNull(raw: unknown): number | null {

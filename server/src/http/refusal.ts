@@ -33,4 +33,10 @@ export const REFUSALS = {
   placesFull: '需求人数已满',
   arrivalConfirmed: '到达已确认，订单不可取消',
   orderEnded: '订单已完结，不可取消',
+  orderNotFound: '订单不存在',
+  demandNotFound: '需求不存在',
+  demandEnded: '需求已结束',
+  merchantNotFound: '商户不存在',
+  // Requests of the earlier order pages, whose flow this server does not run yet.
+  earlierFlowUnavailable: '该类需求暂不支持此操作',
 } as const;

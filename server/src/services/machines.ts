@@ -6,7 +6,11 @@ import type { WithdrawalActor, WithdrawalState } from '../domain/withdrawal.js';
 import { REFUSALS } from '../http/refusal.js';
 import { StateMachine } from './stateMachine.js';
 
-/** The state machines, built with the app so their guarded statements are checked against the schema. */
+/**
+ * The state machines, built with the app so their guarded statements are checked against the
+ * schema. Each order generation has its machine over the orders table, kept to its own rows;
+ * the endpoints both flows share pick the machine by the order's generation.
+ */
 export interface Machines {
   liveOrders: StateMachine<LiveOrderStatus, LiveOrderMark, LiveOrderActor>;
   withdrawals: StateMachine<WithdrawalState, never, WithdrawalActor>;
@@ -20,6 +24,7 @@ export function createMachines(db: Database): Machines {
       status: 'status',
       marks: { withdrawn: 'withdrawn_at' },
       touched: 'updated_at',
+      scope: "generation = 'live'",
       steps: LIVE_ORDER_STEPS,
       refusals: { notYours: REFUSALS.notYourOrder, changed: REFUSALS.orderChanged },
     }),

@@ -23,6 +23,8 @@ export interface MachineSpec<Status extends SqlValue, Mark extends string, Actor
   marks: Readonly<Record<Mark, string>>;
   /** a column that takes the time of every step */
   touched?: string;
+  /** a condition every record of this machine meets (two machines sharing a table each keep to their rows) */
+  scope?: string;
   steps: readonly Step<Status, Mark, Actor>[];
   refusals: {
     /** the actor is no side that ever takes this step */
@@ -57,7 +59,8 @@ export class StateMachine<Status extends SqlValue, Mark extends string, Actor ex
     const markColumns = Object.values<string>(spec.marks);
     const unmarked = markColumns.map((column) => ` AND ${column} IS NULL`).join('');
     const touch = spec.touched === undefined ? '' : `, ${spec.touched} = @at`;
-    const where = `WHERE ${spec.key} = @key AND ${spec.status} = @from${unmarked}`;
+    const scope = spec.scope === undefined ? '' : ` AND (${spec.scope})`;
+    const where = `WHERE ${spec.key} = @key AND ${spec.status} = @from${scope}${unmarked}`;
     // Every guard is handed the same named values; better-sqlite3 ignores those a statement lacks.
     this.moveStatus = prepare(db, `UPDATE ${spec.table} SET ${spec.status} = @to${touch} ${where}`);
     for (const [mark, column] of Object.entries<string>(spec.marks)) {
