@@ -1,14 +1,21 @@
 import type { Database } from 'better-sqlite3';
 import { AppSettingStore } from './appSettings.js';
 import { BankCardStore } from './bankCards.js';
+import { CareerStore } from './careers.js';
 import { ChatMessageStore } from './chatMessages.js';
 import { CityJoinStore } from './cityJoin.js';
+import { CommissionStore } from './commissions.js';
+import { EvaluationStore } from './evaluations.js';
 import { LedgerStore } from './ledger.js';
 import { MerchantPlaceStore } from './merchantPlaces.js';
+import { MerchantStore } from './merchants.js';
 import { MoneyLogStore } from './moneyLog.js';
 import { OneTapStore } from './oneTap.js';
+import { OrderStore } from './orders.js';
+import { PaymentStore } from './payments.js';
 import { PushIdStore } from './pushIds.js';
 import { SmsCodeStore } from './smsCodes.js';
+import { TaskStore } from './tasks.js';
 import { TokenStore } from './tokens.js';
 import { UploadStore } from './uploads.js';
 import { UserStore } from './users.js';
@@ -29,6 +36,13 @@ export interface Stores {
   bankCards: BankCardStore;
   withdrawals: WithdrawalStore;
   cityJoin: CityJoinStore;
+  careers: CareerStore;
+  tasks: TaskStore;
+  orders: OrderStore;
+  payments: PaymentStore;
+  evaluations: EvaluationStore;
+  commissions: CommissionStore;
+  merchants: MerchantStore;
 }
 
 export function createStores(db: Database): Stores {
@@ -47,5 +61,12 @@ export function createStores(db: Database): Stores {
     bankCards: new BankCardStore(db),
     withdrawals: new WithdrawalStore(db),
     cityJoin: new CityJoinStore(db),
+    careers: new CareerStore(db),
+    tasks: new TaskStore(db),
+    orders: new OrderStore(db),
+    payments: new PaymentStore(db),
+    evaluations: new EvaluationStore(db),
+    commissions: new CommissionStore(db),
+    merchants: new MerchantStore(db),
   };
 }

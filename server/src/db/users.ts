@@ -47,6 +47,8 @@ export class UserStore {
   private readonly setYouth;
   private readonly setDeviceText;
   private readonly setPositionAt;
+  private readonly setAlert;
+  private readonly stampPosition;
 
   constructor(db: Database) {
     this.byId = prepare<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL');
@@ -61,6 +63,11 @@ export class UserStore {
     this.setPositionAt = prepare<[number, number, number, number]>(
       db,
       'UPDATE users SET longitude = ?, latitude = ?, position_at = ? WHERE id = ?',
+    );
+    this.setAlert = prepare<[number, number]>(db, 'UPDATE users SET task_alert = ? WHERE id = ?');
+    this.stampPosition = prepare<[number, string]>(
+      db,
+      'UPDATE users SET position_at = ? WHERE mobile = ? AND deleted_at IS NULL AND longitude IS NOT NULL AND latitude IS NOT NULL',
     );
   }
 
@@ -100,5 +107,15 @@ export class UserStore {
 
   setPosition(id: number, longitude: number, latitude: number, at: number): void {
     this.setPositionAt.run(longitude, latitude, at, id);
+  }
+
+  /** The demand bell: raised for the other side of an order change, lowered when its owner has seen it. */
+  setTaskAlert(id: number, raised: boolean): void {
+    this.setAlert.run(raised ? 1 : 0, id);
+  }
+
+  /** Stamps the position time of the account of a number that has a position, keeping the position. */
+  stampPositionTime(mobile: string, at: number): void {
+    this.stampPosition.run(at, mobile);
   }
 }

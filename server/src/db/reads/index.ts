@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { CandidateReads } from './candidates.js';
+import { EngagementReads } from './engagement.js';
+import { EvaluationReads } from './evaluations.js';
 import { InvitationReads } from './invitations.js';
+import { OrderViewReads } from './orders.js';
 import { UserReads } from './users.js';
 
 /**
@@ -9,11 +13,19 @@ import { UserReads } from './users.js';
 export interface Reads {
   users: UserReads;
   invitations: InvitationReads;
+  engagement: EngagementReads;
+  candidates: CandidateReads;
+  orderViews: OrderViewReads;
+  evaluations: EvaluationReads;
 }
 
 export function createReads(db: Database): Reads {
   return {
     users: new UserReads(db),
     invitations: new InvitationReads(db),
+    engagement: new EngagementReads(db),
+    candidates: new CandidateReads(db),
+    orderViews: new OrderViewReads(db),
+    evaluations: new EvaluationReads(db),
   };
 }

@@ -9,9 +9,14 @@ export interface UserStats {
   hasBank: boolean;
 }
 
+/** Which way a block stands between two users, if any. */
+export type BlockBetween = 'blocked-by-peer' | 'blocked-peer' | null;
+
 /** Reads about users that join other tables; the users table's own rows are UserStore's. */
 export class UserReads {
   private readonly statsOf;
+  private readonly marksOf;
+  private readonly blockOf;
 
   constructor(db: Database) {
     this.statsOf = prepare<{ id: number }, { stars: number | null; likeds: number; collecteds: number; has_bank: number }>(
@@ -26,6 +31,16 @@ export class UserReads {
               WHERE c.target_type = 'post' AND p.user_id = @id AND p.deleted_at IS NULL) AS collecteds,
          EXISTS (SELECT 1 FROM bank_cards WHERE user_id = @id) AS has_bank`,
     );
+    this.marksOf = prepare<{ viewer: number; id: number }, { liked: number; collected: number }>(
+      db,
+      `SELECT EXISTS (SELECT 1 FROM likes WHERE user_id = @viewer AND target_type = 'user' AND target_id = @id) AS liked,
+              EXISTS (SELECT 1 FROM collects WHERE user_id = @viewer AND target_type = 'user' AND target_id = @id) AS collected`,
+    );
+    this.blockOf = prepare<{ me: number; peer: number }, { by_peer: number; by_me: number }>(
+      db,
+      `SELECT EXISTS (SELECT 1 FROM blocks WHERE user_id = @peer AND block_user_id = @me) AS by_peer,
+              EXISTS (SELECT 1 FROM blocks WHERE user_id = @me AND block_user_id = @peer) AS by_me`,
+    );
   }
 
   /** Rating (5 without evaluations), likes and collections received, and whether a card is bound. */
@@ -38,5 +53,19 @@ export class UserReads {
       collecteds: row.collecteds,
       hasBank: row.has_bank === 1,
     };
+  }
+
+  /** Whether the viewer liked and collected the user (the viewer's flags on a user card). */
+  viewerMarks(viewerId: number, userId: number): { liked: boolean; collected: boolean } {
+    const row = this.marksOf.get({ viewer: viewerId, id: userId });
+    return { liked: row?.liked === 1, collected: row?.collected === 1 };
+  }
+
+  /** A block works both ways; the peer's block is named first, as the refusal says it. */
+  blockBetween(me: number, peer: number): BlockBetween {
+    const row = this.blockOf.get({ me, peer });
+    if (row?.by_peer === 1) return 'blocked-by-peer';
+    if (row?.by_me === 1) return 'blocked-peer';
+    return null;
   }
 }

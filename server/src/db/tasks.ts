@@ -1,0 +1,116 @@
+import type { Database } from 'better-sqlite3';
+import { prepare } from './statement.js';
+
+export type Generation = 'live' | 'earlier';
+export type LiveDemandState = 'running' | 'completed' | 'cancelled';
+
+export interface TaskRow {
+  task_no: string;
+  generation: Generation;
+  owner_id: number;
+  mode: number;
+  gender: number;
+  career_id: number | null;
+  type: number | null;
+  task_type: string | null;
+  province: string;
+  city: string;
+  address: string;
+  longitude: number | null;
+  latitude: number | null;
+  peoples: number;
+  places_closed: number;
+  hope_time: string;
+  hourly_fee_cents: number;
+  duration: number;
+  distance: string;
+  receivuserid: number | null;
+  distance2: string;
+  money_cents: number;
+  is_tip: string;
+  state: LiveDemandState | null;
+  status: number | null;
+  paid_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface NewLiveDemand {
+  task_no: string;
+  owner_id: number;
+  mode: number;
+  gender: number;
+  career_id: number;
+  type: number;
+  province: string;
+  city: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+  peoples: number;
+  hope_time: string;
+  distance: string;
+  receivuserid: number | null;
+  distance2: string;
+  created_at: number;
+}
+
+export class TaskStore {
+  private readonly byKey;
+  private readonly runningOf;
+  private readonly insertLiveRow;
+  private readonly endRunning;
+  private readonly setTip;
+
+  constructor(db: Database) {
+    this.byKey = prepare<[string], TaskRow>(db, 'SELECT * FROM tasks WHERE task_no = ?');
+    this.runningOf = prepare<[number], TaskRow>(
+      db,
+      "SELECT * FROM tasks WHERE owner_id = ? AND generation = 'live' AND state = 'running' ORDER BY created_at DESC LIMIT 1",
+    );
+    this.insertLiveRow = prepare<NewLiveDemand>(
+      db,
+      `INSERT INTO tasks (task_no, generation, owner_id, mode, gender, career_id, type, province, city, address, longitude,
+         latitude, peoples, hope_time, hourly_fee_cents, duration, distance, receivuserid, distance2, state, created_at, updated_at)
+       VALUES (@task_no, 'live', @owner_id, @mode, @gender, @career_id, @type, @province, @city, @address, @longitude,
+         @latitude, @peoples, @hope_time, 0, 0, @distance, @receivuserid, @distance2, 'running', @created_at, @created_at)`,
+    );
+    this.endRunning = prepare<{ task_no: string; state: LiveDemandState; at: number }>(
+      db,
+      "UPDATE tasks SET state = @state, updated_at = @at WHERE task_no = @task_no AND generation = 'live' AND state = 'running'",
+    );
+    this.setTip = prepare<{ task_no: string; cents: number; at: number }>(
+      db,
+      'UPDATE tasks SET hourly_fee_cents = @cents, duration = 1, updated_at = @at WHERE task_no = @task_no',
+    );
+  }
+
+  find(taskNo: string): TaskRow | undefined {
+    return this.byKey.get(taskNo);
+  }
+
+  runningLiveOf(ownerId: number): TaskRow | undefined {
+    return this.runningOf.get(ownerId);
+  }
+
+  /** Inserts a running live demand; false when its key is taken already. */
+  insertLive(demand: NewLiveDemand): boolean {
+    try {
+      this.insertLiveRow.run(demand);
+      return true;
+    } catch (error) {
+      if (error instanceof Error && /UNIQUE constraint failed: tasks\.task_no/.test(error.message)) return false;
+      throw error;
+    }
+  }
+
+  /** Completes or cancels a running live demand; false when it no longer runs. */
+  end(taskNo: string, state: 'completed' | 'cancelled', at: number): boolean {
+    return this.endRunning.run({ task_no: taskNo, state, at }).changes === 1;
+  }
+
+  /** The demand shows the tip of its last tipped order, as the home reads it. */
+  mirrorTip(taskNo: string, cents: number, at: number): void {
+    this.setTip.run({ task_no: taskNo, cents, at });
+  }
+}
