@@ -17,6 +17,8 @@ export interface ServerSettings {
   oneTapTestNumber: string;
   /** signs the payment stand-in's notifications to the server */
   paymentSecret: string;
+  /** development only: the payment sheet reports failure at once, to see the app's "支付失败" */
+  paymentSheetFails: boolean;
   /** map web-service key */
   mapKey: string;
   /** development only: the map web service drops every connection, as an unreachable host would */
@@ -31,7 +33,7 @@ function requiredSetting(env: Env, name: string): string {
   return value;
 }
 
-function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret' | 'mapServiceDown'>> {
+function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret' | 'paymentSheetFails' | 'mapServiceDown'>> {
   return {
     unikey: requiredSetting(env, 'VITE_UNIKEY'),
     chatSdkAppId: parseAppId(requiredSetting(env, 'VITE_SDK_APP_ID'), 'VITE_SDK_APP_ID'),
@@ -64,6 +66,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     chatSecretKey: nonEmpty(env.CHAT_SECRET_KEY) ?? DEFAULT_SETTINGS.chatSecretKey,
     oneTapTestNumber: nonEmpty(env.ONE_TAP_TEST_NUMBER) ?? DEFAULT_SETTINGS.oneTapTestNumber,
     paymentSecret: nonEmpty(env.PAYMENT_SECRET) ?? randomBytes(32).toString('hex'),
+    paymentSheetFails: env.PAYMENT_SHEET_FAILS?.trim() === '1',
     mapKey: nonEmpty(env.MAP_KEY) ?? DEFAULT_SETTINGS.mapKey,
     mapServiceDown: env.MAP_SERVICE_DOWN?.trim() === '1',
   };

@@ -6,9 +6,10 @@ import { MigrationMismatch } from './db/migrate.js';
 
 // Starts the stand-in server. Environment: PORT (default 8080; 0 picks a free port), DEV=1 for
 // the development flag, DB_FILE (default server/data/heyue.sqlite), DB_RESET=1 for a fresh seeded
-// database, PUBLIC_BASE_URL, APP_DIST_DIR, and the keys of config.ts (MAP_SERVICE_DOWN=1 with DEV=1
-// makes the map web service unreachable). Stdout carries exactly one line, the address, for harnesses to read;
-// the request log goes to stderr.
+// database, PUBLIC_BASE_URL, APP_DIST_DIR, and the keys of config.ts (with DEV=1, MAP_SERVICE_DOWN=1
+// makes the map web service unreachable and PAYMENT_SHEET_FAILS=1 makes the payment sheet fail at
+// once). Stdout carries exactly one line, the address, for harnesses to read; the request log goes
+// to stderr.
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 

@@ -52,3 +52,15 @@ export function pointOf(row: { longitude: number | null; latitude: number | null
 export function roundedCoordinate(value: number | null): number | null {
   return value === null ? null : Math.round(value * 1000) / 1000;
 }
+
+/** A longitude/latitude box that holds every point within `km` of `centre` (a prefilter for SQL). */
+export function boxAround(centre: GeoPoint, km: number) {
+  const latitudeSpan = km / 111.0;
+  const longitudeSpan = km / (111.32 * Math.max(0.01, Math.cos(radians(centre.latitude))));
+  return {
+    minLongitude: centre.longitude - longitudeSpan,
+    maxLongitude: centre.longitude + longitudeSpan,
+    minLatitude: centre.latitude - latitudeSpan,
+    maxLatitude: centre.latitude + latitudeSpan,
+  };
+}

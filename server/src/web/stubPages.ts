@@ -44,7 +44,7 @@ export const STUB_PAGES: readonly StubPage[] = [
   },
 ];
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
 }
 
