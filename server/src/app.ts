@@ -21,7 +21,7 @@ import { registerTaskRoutes } from './api/task.js';
 import { registerUserRoutes } from './api/user.js';
 import { registerUserWalletRoutes } from './api/user.wallet.js';
 import { registerUserPathRoutes } from './api/userPath.js';
-import { systemClock } from './clock.js';
+import { systemClock, unixSeconds } from './clock.js';
 import type { Clock } from './clock.js';
 import { resolveSettings } from './config.js';
 import type { ServerSettings } from './config.js';
@@ -29,6 +29,7 @@ import type { AppContext, LogSink } from './context.js';
 import { openDatabase } from './db/database.js';
 import { resetDatabase } from './db/migrate.js';
 import { createReads } from './db/reads/index.js';
+import { SEEDED_POSITION_MOBILES } from './db/seed.js';
 import { createStores } from './db/stores.js';
 import { registerDevRoutes } from './dev.js';
 import { installReplyCompression } from './http/compression.js';
@@ -141,6 +142,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       emptyFolder(uploadsDir);
     },
   };
+
+  // The demo users stay around however old the database is: their position time is this start's
+  // (coordinates unchanged), so the map and the demands' candidates keep showing them.
+  const startedAt = unixSeconds(clock);
+  for (const mobile of SEEDED_POSITION_MOBILES) ctx.stores.users.stampPositionTime(mobile, startedAt);
 
   // Handlers that every route, including those of plugins registered below, inherits.
   let pageFallback: PageFallback = () => null;

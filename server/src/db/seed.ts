@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock.js';
 import { unixSeconds } from '../clock.js';
+import { chinaDate } from '../domain/chinaTime.js';
 import { withCheckCharacter } from '../domain/identityNumber.js';
 import { DEFAULT_AVATAR_PATH, SEED_PICTURES_PATH_PREFIX } from '../domain/sitePaths.js';
 import { moveMoney } from '../services/ledger.js';
@@ -80,6 +81,9 @@ const DEMO_USERS: readonly DemoUser[] = [
 ];
 
 const INCOMPLETE_USER_MOBILE = '13800000009';
+
+/** The seeded accounts with a position, whose position time every start stamps anew. */
+export const SEEDED_POSITION_MOBILES: readonly string[] = [...DEMO_USERS.map((user) => user.mobile), INCOMPLETE_USER_MOBILE];
 
 interface SeedPost {
   author: string;
@@ -180,7 +184,7 @@ export function seed(db: Database, clock: Clock): void {
   db.prepare('UPDATE users SET inviter_id = ? WHERE id IN (?, ?)').run(main, uid('13800000003'), uid('13800000011'));
 
   seedMerchants(db, careerId, now);
-  seedOrdersAndMoney(db, { now, day, main, second, friend: uid('13800000003'), shanghaiPublisher: uid('13800000004'), hangzhouPublisher: uid('13800000012'), careerId });
+  seedOrdersAndMoney(db, { now, day, main, second, friend: uid('13800000003'), shanghaiPublisher: uid('13800000004'), hangzhouPublisher: uid('13800000012'), accepted: uid('13800000007'), careerId });
   seedPosts(db, { now, day, uid, main });
 }
 
@@ -221,6 +225,8 @@ interface OrderSeedContext {
   friend: number;
   shanghaiPublisher: number;
   hangzhouPublisher: number;
+  /** accepted the running demand's invitation and was tipped */
+  accepted: number;
   careerId: (name: string) => number;
 }
 
@@ -234,7 +240,7 @@ function seedOrdersAndMoney(db: Database, c: OrderSeedContext): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, source, tip_cents, paid_at,
        accepted_at, publisher_evaluated, receiver_evaluated, created_at, updated_at)
-     VALUES (@order_sn, @task_no, @generation, @user_id, @receiving_user_id, @status, '2', @tip_cents, @at, @at,
+     VALUES (@order_sn, @task_no, @generation, @user_id, @receiving_user_id, @status, '2', @tip_cents, @paid_at, @accepted_at,
        @publisher_evaluated, @receiver_evaluated, @at, @at)`,
   );
   const categoryOf = (leaf: string): number => {
@@ -256,21 +262,24 @@ function seedOrdersAndMoney(db: Database, c: OrderSeedContext): void {
 
   // 阿悦's completed live demand; 小禾 received it, 阿悦 evaluated, 小禾 has yet to.
   insertTask.run({ ...base, task_no: 'T20240001', generation: 'live', owner_id: c.second, gender: 2, career_id: c.careerId('唱歌'), type: categoryOf('唱歌'), address: '陆家嘴星空KTV', longitude: 121.503, latitude: 31.238, hope_time: '2024-5-18 19:30:00', state: 'completed', paid_at: at(9), created_at: at(10) });
-  insertOrder.run({ order_sn: 'O20240001', task_no: 'T20240001', generation: 'live', user_id: c.second, receiving_user_id: c.main, status: 6, tip_cents: 8800, at: at(9), publisher_evaluated: 1, receiver_evaluated: 0 });
+  insertOrder.run({ order_sn: 'O20240001', paid_at: at(9), accepted_at: at(9), task_no: 'T20240001', generation: 'live', user_id: c.second, receiving_user_id: c.main, status: 6, tip_cents: 8800, at: at(9), publisher_evaluated: 1, receiver_evaluated: 0 });
   db.prepare(
     "INSERT INTO evaluations (order_sn, task_no, writer_id, target_id, side, stars, content, created_at) VALUES ('O20240001', 'T20240001', ?, ?, 'publisher', 5, '很准时，聊得很开心', ?)",
   ).run(c.second, c.main, at(8));
 
   // An earlier-generation demand in Hangzhou that 小禾 took and has evaluated.
   insertTask.run({ ...base, task_no: 'T20240002', generation: 'earlier', owner_id: c.hangzhouPublisher, gender: 2, career_id: null, type: null, task_type: String(c.careerId('火锅')), province: '浙江省', city: '杭州市', address: '湖滨火锅', longitude: 120.166, latitude: 30.258, hope_time: '2024-4-20 18:00:00', money_cents: 3120, is_tip: '1', state: null, status: 4, paid_at: at(20), created_at: at(21) });
-  insertOrder.run({ order_sn: 'O20240002', task_no: 'T20240002', generation: 'earlier', user_id: c.hangzhouPublisher, receiving_user_id: c.main, status: 6, tip_cents: null, at: at(20), publisher_evaluated: 0, receiver_evaluated: 1 });
+  insertOrder.run({ order_sn: 'O20240002', paid_at: at(20), accepted_at: at(20), task_no: 'T20240002', generation: 'earlier', user_id: c.hangzhouPublisher, receiving_user_id: c.main, status: 6, tip_cents: null, at: at(20), publisher_evaluated: 0, receiver_evaluated: 1 });
   db.prepare(
     "INSERT INTO evaluations (order_sn, task_no, writer_id, target_id, side, stars, content, created_at) VALUES ('O20240002', 'T20240002', ?, ?, 'receiver', 5, '火锅很好吃，人也很好', ?)",
   ).run(c.main, c.hangzhouPublisher, at(19));
 
   // The invited friend's completed order, which earned 小禾 her commission.
   insertTask.run({ ...base, task_no: 'T20240003', generation: 'live', owner_id: c.shanghaiPublisher, gender: 2, career_id: c.careerId('剧本杀'), type: categoryOf('剧本杀'), address: '浦东新区张杨路', longitude: 121.515, latitude: 31.232, hope_time: '2024-5-10 14:00:00', state: 'completed', paid_at: at(12), created_at: at(13) });
-  insertOrder.run({ order_sn: 'O20240003', task_no: 'T20240003', generation: 'live', user_id: c.shanghaiPublisher, receiving_user_id: c.friend, status: 6, tip_cents: 8800, at: at(12), publisher_evaluated: 0, receiver_evaluated: 0 });
+  insertOrder.run({ order_sn: 'O20240003', paid_at: at(12), accepted_at: at(12), task_no: 'T20240003', generation: 'live', user_id: c.shanghaiPublisher, receiving_user_id: c.friend, status: 6, tip_cents: 8800, at: at(12), publisher_evaluated: 0, receiver_evaluated: 1 });
+  db.prepare(
+    "INSERT INTO evaluations (order_sn, task_no, writer_id, target_id, side, stars, content, created_at) VALUES ('O20240003', 'T20240003', ?, ?, 'receiver', 4, '推理很烧脑，下次还约', ?)",
+  ).run(c.friend, c.shanghaiPublisher, at(11));
   db.prepare('INSERT INTO commissions (inviter_id, friend_id, order_sn, money_cents, created_at) VALUES (?, ?, ?, 880, ?)').run(c.main, c.friend, 'O20240003', at(11));
 
   // An earlier demand still open to takers, for the demand hall.
@@ -303,6 +312,19 @@ function seedOrdersAndMoney(db: Database, c: OrderSeedContext): void {
 
   // The open earlier demand is paid: two places of 200.00 and the fee.
   moveMoney(deps, { ref: 'T20240004', at: at(1), legs: [{ account: 'outside', cents: -(2 * 20000 + fee) }, { account: { held: 'task', key: 'T20240004' }, cents: 2 * 20000 }, { account: 'platform', cents: fee }] });
+
+  // 大森's running demand for two, so the board has something to show at once: 若溪 accepted and
+  // was tipped 100.00 (waiting for her arrival), and 小禾 has his invitation to confirm or decline.
+  const tomorrow = chinaDate((c.now + c.day) * 1000);
+  const hopeTime = `${tomorrow.year}-${tomorrow.month}-${tomorrow.day} 19:30:00`;
+  const invitedAt = c.now - 3 * 3600;
+  insertTask.run({ ...base, task_no: 'T20240005', generation: 'live', owner_id: c.shanghaiPublisher, gender: 2, career_id: c.careerId('唱歌'), type: categoryOf('唱歌'), address: '陆家嘴星空KTV', longitude: 121.503, latitude: 31.238, peoples: 2, hope_time: hopeTime, state: 'running', paid_at: null, created_at: invitedAt - 600 });
+  db.prepare("UPDATE tasks SET hourly_fee_cents = 10000, duration = 1 WHERE task_no = 'T20240005'").run();
+  insertOrder.run({ order_sn: 'O20240006', paid_at: invitedAt + 900, accepted_at: invitedAt + 300, task_no: 'T20240005', generation: 'live', user_id: c.shanghaiPublisher, receiving_user_id: c.accepted, status: 2, tip_cents: 10000, at: invitedAt, publisher_evaluated: 0, receiver_evaluated: 0 });
+  insertOrder.run({ order_sn: 'O20240005', paid_at: null, accepted_at: null, task_no: 'T20240005', generation: 'live', user_id: c.shanghaiPublisher, receiving_user_id: c.main, status: 0, tip_cents: null, at: invitedAt + 1200, publisher_evaluated: 0, receiver_evaluated: 0 });
+  db.prepare('UPDATE users SET task_alert = 1 WHERE id = ?').run(c.main);
+  paidTip('O20240006', 10000, invitedAt + 900);
+  heldToUnsettled({ held: 'order', key: 'O20240006' }, c.accepted, 10000, 'O20240006', invitedAt + 900);
 }
 
 interface PostSeedContext {
