@@ -1,0 +1,134 @@
+import { expect } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { sha256Hex } from '../src/crypto.js';
+import { get, post, withDatabase } from './helpers.js';
+import type { ReplyEnvelope, TestApp } from './helpers.js';
+
+/** A signed-in demo user of a test app. */
+export interface Party {
+  mobile: string;
+  id: number;
+  token: string;
+}
+
+/** A token written straight into the database, so tests that sign many people in meet no SMS limits. */
+export function partyOf(t: TestApp, mobile: string): Party {
+  const token = randomBytes(32).toString('hex');
+  const now = Math.floor(t.clock.ms / 1000);
+  return withDatabase(t, (db) => {
+    const user = db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as { id: number } | undefined;
+    if (!user) throw new Error(`no account for ${mobile}`);
+    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256Hex(token), user.id, now, now + 86400);
+    return { mobile, id: user.id, token };
+  });
+}
+
+/** Near the seeded Shanghai users; 陆家嘴. */
+export const MEETING_PLACE = { longitude: 121.5, latitude: 31.24 };
+
+/** A live demand body as the publish page sends it (唱歌, for women, two people). */
+export function demandBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    gender: '2',
+    career_id: 2,
+    type: 1,
+    province: '上海市',
+    city: '上海市',
+    address: '陆家嘴星空KTV',
+    longitude: MEETING_PLACE.longitude,
+    latitude: MEETING_PLACE.latitude,
+    peoples: '2',
+    hope_time: '2025-5-21 19:30:00',
+    hourly_fee: 0,
+    duration: 0,
+    mode: 1,
+    distance: '5',
+    ...overrides,
+  };
+}
+
+export async function call(t: TestApp, who: Party, path: string, body: Record<string, unknown> = {}): Promise<ReplyEnvelope> {
+  return post(t.app, path, body, { token: who.token });
+}
+
+export async function publish(t: TestApp, who: Party, overrides: Record<string, unknown> = {}): Promise<string> {
+  const reply = await call(t, who, '/api/task/add', demandBody(overrides));
+  expect(reply, 'publishing').toMatchObject({ code: 1 });
+  return (reply.data as { task: { task_no: string } }).task.task_no;
+}
+
+export interface Keys {
+  task_no: string;
+  order_sn: string;
+}
+
+export async function invite(t: TestApp, publisher: Party, taskNo: string, receiver: Party, extra: Record<string, unknown> = {}): Promise<Keys> {
+  const reply = await call(t, publisher, '/api/order/invitation', { task_no: taskNo, source: '2', receivuserid: receiver.id, distance: 1.2, ...extra });
+  expect(reply, 'inviting').toMatchObject({ code: 1 });
+  const order = (reply.data as { orderinfo: Keys }).orderinfo;
+  return { task_no: order.task_no, order_sn: order.order_sn };
+}
+
+export async function board(t: TestApp, who: Party) {
+  const reply = await get(t.app, '/api/task/list', {}, { token: who.token });
+  expect(reply.code).toBe(1);
+  return reply.data as {
+    task: { task_no: string } | null;
+    userlists: { id: number; distance: number }[];
+    orders: { order_sn: string; status: number; messagej: string; messagew: string; amount: string | null; nickname: string }[];
+    is_alert: number;
+  };
+}
+
+/** The one-time token a payment sheet carries, and whether it offers to pay. */
+export async function openSheet(t: TestApp, prepayId: string): Promise<{ html: string; token: string; problem: string }> {
+  const reply = await t.app.inject({ method: 'GET', url: `/standin/wxpay/sheet?prepay_id=${encodeURIComponent(prepayId)}` });
+  const html = reply.body;
+  return {
+    html,
+    token: /data-sheet-token="([^"]*)"/.exec(html)?.[1] ?? '',
+    problem: /data-problem="([^"]*)"/.exec(html)?.[1] ?? '',
+  };
+}
+
+export interface OrderInfo {
+  prepay_id: string;
+  out_trade_no: string;
+  total_fee: string;
+  sign: string;
+}
+
+/** Asks for the payment of a tip (the tip set first), without paying it yet. */
+export async function preparePayment(t: TestApp, publisher: Party, keys: Keys, tip: string | number): Promise<OrderInfo> {
+  expect(await call(t, publisher, '/api/task/edit', { ...keys, hourly_fee: tip, duration: '1' }), 'setting the tip').toMatchObject({ code: 1 });
+  const pay = await call(t, publisher, '/api/payment/pay', { type: 'wechat', method: 'app', ...keys });
+  expect(pay, 'preparing the payment').toMatchObject({ code: 1 });
+  return pay.data as OrderInfo;
+}
+
+/** Pays on the sheet as a person would: open it, then "确认支付". */
+export async function confirmOnSheet(t: TestApp, prepayId: string): Promise<ReplyEnvelope> {
+  const sheet = await openSheet(t, prepayId);
+  return post(t.app, '/standin/wxpay/confirm', { prepay_id: prepayId, sheet_token: sheet.token });
+}
+
+export async function payTip(t: TestApp, publisher: Party, keys: Keys, tip: string | number): Promise<OrderInfo> {
+  const info = await preparePayment(t, publisher, keys, tip);
+  expect(await confirmOnSheet(t, info.prepay_id), 'paying on the sheet').toMatchObject({ code: 1 });
+  return info;
+}
+
+export interface StoredOrder {
+  status: number;
+  withdrawn_at: number | null;
+  tip_cents: number | null;
+  paid_at: number | null;
+}
+
+export function storedOrder(t: TestApp, orderSn: string): StoredOrder {
+  return withDatabase(t, (db) => db.prepare('SELECT status, withdrawn_at, tip_cents, paid_at FROM orders WHERE order_sn = ?').get(orderSn) as StoredOrder);
+}
+
+export function balances(t: TestApp, who: { id: number }): { amount_cents: number; djmoney_cents: number } {
+  return withDatabase(t, (db) => db.prepare('SELECT amount_cents, djmoney_cents FROM users WHERE id = ?').get(who.id) as { amount_cents: number; djmoney_cents: number });
+}
