@@ -47,7 +47,7 @@ export function demandBody(overrides: Record<string, unknown> = {}): Record<stri
   };
 }
 
-export async function call(t: TestApp, who: Party, path: string, body: Record<string, unknown> = {}): Promise<ReplyEnvelope> {
+export async function call(t: TestApp, who: Party, path: string, body: object = {}): Promise<ReplyEnvelope> {
   return post(t.app, path, body, { token: who.token });
 }
 
