@@ -20,21 +20,11 @@ export interface MerchantRow {
   created_at: number;
 }
 
-/** The fields a merchant entry or a claim writes. */
-export interface MerchantFields {
-  name: string;
-  phone: string;
-  username: string;
-  province: string;
-  city: string;
-  address: string;
+/** The fields a merchant entry or a claim writes; an entry always has a position. */
+export type MerchantFields = Omit<MerchantRow, 'id' | 'owner_id' | 'claimed_at' | 'created_at' | 'longitude' | 'latitude'> & {
   longitude: number;
   latitude: number;
-  files: string;
-  introduce: string;
-  career_id: number | null;
-  type_name: string;
-}
+};
 
 export interface Box {
   minLongitude: number;

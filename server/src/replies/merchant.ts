@@ -3,38 +3,11 @@ import type { MerchantRow } from '../db/merchants.js';
 import { photoPaths } from '../domain/photos.js';
 
 /** A merchant: `files` is a list in the nearby list and JSON text in the detail, as each page reads it. */
-export interface MerchantRecord<Files> {
-  id: number;
-  name: string;
-  phone: string;
-  username: string;
-  province: string;
-  city: string;
-  address: string;
-  longitude: number | null;
-  latitude: number | null;
-  files: Files;
-  introduce: string;
-  career_id: number | null;
-  type_name: string;
-}
+export type MerchantRecord<Files> = Omit<MerchantRow, 'files' | 'owner_id' | 'claimed_at' | 'created_at'> & { files: Files };
 
 function record<Files>(merchant: MerchantRow, files: Files): MerchantRecord<Files> {
-  return {
-    id: merchant.id,
-    name: merchant.name,
-    phone: merchant.phone,
-    username: merchant.username,
-    province: merchant.province,
-    city: merchant.city,
-    address: merchant.address,
-    longitude: merchant.longitude,
-    latitude: merchant.latitude,
-    files,
-    introduce: merchant.introduce,
-    career_id: merchant.career_id,
-    type_name: merchant.type_name,
-  };
+  const { owner_id: _owner, claimed_at: _claimed, created_at: _created, ...shown } = merchant;
+  return { ...shown, files };
 }
 
 function fileUrls(ctx: AppContext, merchant: MerchantRow): string[] {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { OrderRow } from '../db/orders.js';
 import type { PaymentRow } from '../db/payments.js';
+import type { MoneyLogKind } from '../domain/moneyLog.js';
 import { moveMoney } from './ledger.js';
 import type { Account, Leg, MoneyLogNote } from './ledger.js';
 import { commissionOf } from './fees.js';
@@ -31,6 +32,11 @@ function move(ctx: AppContext, ref: string, at: number, legs: readonly Leg[], lo
   moveMoney(ctx, { ref, at, legs: moving, log: log.filter((note) => note.cents !== 0) });
 }
 
+/** Money into a user's balance from another account, with its wallet entry. */
+function credit(ctx: AppContext, ref: string, at: number, from: Account, userId: number, cents: number, kind: MoneyLogKind): void {
+  move(ctx, ref, at, [{ account: from, cents: -cents }, { account: amountOf(userId), cents }], [{ userId, kind, cents }]);
+}
+
 /** The charge of a tip payment: the tip held for the order, the rest the platform's fee. */
 export function holdPaidTip(ctx: AppContext, payment: PaymentRow, order: OrderRow, tipCents: number, at: number): void {
   move(ctx, order.order_sn, at, [
@@ -42,16 +48,7 @@ export function holdPaidTip(ctx: AppContext, payment: PaymentRow, order: OrderRo
 
 /** A payment that came for an order no longer waiting for it: the whole charge, fee included, to the payer's balance. */
 export function refundWholeCharge(ctx: AppContext, payment: PaymentRow, at: number): void {
-  move(
-    ctx,
-    payment.order_sn ?? payment.task_no,
-    at,
-    [
-      { account: 'outside', cents: -payment.amount_cents },
-      { account: amountOf(payment.user_id), cents: payment.amount_cents },
-    ],
-    [{ userId: payment.user_id, kind: 'tip_refund', cents: payment.amount_cents }],
-  );
+  credit(ctx, payment.order_sn ?? payment.task_no, at, 'outside', payment.user_id, payment.amount_cents, 'tip_refund');
 }
 
 /** Paid and accepted: the receiver sees the tip as money not yet settled. */
@@ -64,16 +61,7 @@ export function tipToReceiver(ctx: AppContext, order: OrderRow, tipCents: number
 
 /** A paid invitation withdrawn before it was accepted: the tip back to the publisher's balance. */
 export function refundHeldTip(ctx: AppContext, order: OrderRow, tipCents: number, at: number): void {
-  move(
-    ctx,
-    order.order_sn,
-    at,
-    [
-      { account: held(order), cents: -tipCents },
-      { account: amountOf(order.user_id), cents: tipCents },
-    ],
-    [{ userId: order.user_id, kind: 'tip_refund', cents: tipCents }],
-  );
+  credit(ctx, order.order_sn, at, held(order), order.user_id, tipCents, 'tip_refund');
 }
 
 /**
@@ -99,31 +87,13 @@ export function splitTipOnCancel(ctx: AppContext, order: OrderRow, tipCents: num
 
 /** Completed: the tip becomes the receiver's, and each side's inviter earns a commission from the platform. */
 export function settleCompletedTip(ctx: AppContext, order: OrderRow, tipCents: number, at: number): void {
-  move(
-    ctx,
-    order.order_sn,
-    at,
-    [
-      { account: djmoneyOf(order.receiving_user_id), cents: -tipCents },
-      { account: amountOf(order.receiving_user_id), cents: tipCents },
-    ],
-    [{ userId: order.receiving_user_id, kind: 'tip_income', cents: tipCents }],
-  );
+  credit(ctx, order.order_sn, at, djmoneyOf(order.receiving_user_id), order.receiving_user_id, tipCents, 'tip_income');
   const commission = commissionOf(ctx, tipCents);
   if (commission === 0) return;
   for (const friendId of [order.user_id, order.receiving_user_id]) {
     const inviterId = ctx.stores.users.findLive(friendId)?.inviter_id ?? null;
     if (inviterId === null || !ctx.stores.users.findLive(inviterId)) continue;
-    move(
-      ctx,
-      order.order_sn,
-      at,
-      [
-        { account: 'platform', cents: -commission },
-        { account: amountOf(inviterId), cents: commission },
-      ],
-      [{ userId: inviterId, kind: 'commission', cents: commission }],
-    );
+    credit(ctx, order.order_sn, at, 'platform', inviterId, commission, 'commission');
     ctx.stores.commissions.insert({ inviter_id: inviterId, friend_id: friendId, order_sn: order.order_sn, money_cents: commission, created_at: at });
   }
 }

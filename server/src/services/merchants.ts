@@ -38,21 +38,14 @@ export function merchantDetail(ctx: AppContext, id: number): MerchantRow {
   return merchant;
 }
 
-export interface MerchantEntry {
-  name: string;
-  phone: string;
-  username: string;
-  province: string;
-  city: string;
-  address: string;
+export type MerchantEntry = Pick<MerchantFields, 'name' | 'phone' | 'username' | 'province' | 'city' | 'address' | 'introduce'> & {
   place: Point | null;
-  introduce: string;
   career_id: number | undefined;
   photos: string[];
   /** 2 a new merchant, 1 a claim of `id` */
   type: 1 | 2;
   id: number | undefined;
-}
+};
 
 /**
  * Enters a new merchant owned by the caller, or claims one nobody has claimed (no introduction),
@@ -65,17 +58,12 @@ export function enterMerchant(ctx: AppContext, userId: number, entry: MerchantEn
   const career = entry.career_id === undefined ? null : ctx.stores.careers.findLeaf(entry.career_id);
   if (career === undefined) throw new Refusal(UNKNOWN_TYPE);
   const place = entry.place ?? DEFAULT_MERCHANT_PLACE;
+  const { place: _place, career_id: _careerId, photos, type: _type, id: _id, ...texts } = entry;
   const fields: MerchantFields = {
-    name: entry.name,
-    phone: entry.phone,
-    username: entry.username,
-    province: entry.province,
-    city: entry.city,
-    address: entry.address,
+    ...texts,
     longitude: place.longitude,
     latitude: place.latitude,
-    files: JSON.stringify(entry.photos),
-    introduce: entry.introduce,
+    files: JSON.stringify(photos),
     career_id: career?.id ?? null,
     type_name: career?.name ?? '',
   };
