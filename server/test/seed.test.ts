@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { isIdentityNumber, withCheckCharacter } from '../src/domain/identityNumber.js';
-import { expectLedgerBalanced, startTestApp, withDatabase } from './helpers.js';
+import { ManualClock, expectLedgerBalanced, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -83,5 +88,31 @@ describe('seed data of a fresh start', () => {
     ['1101051949123100aX', false],
   ])('reads %s as an identity number: %s', (text, valid) => {
     expect(isIdentityNumber(text)).toBe(valid);
+  });
+});
+
+describe('seeded positions', () => {
+  it('are stamped with the time of every start, coordinates unchanged, so old databases keep their candidates', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'heyue-seed-'));
+    const dbFile = join(dir, 'db.sqlite');
+    const clock = new ManualClock();
+    const positions = () => {
+      const db = new BetterSqlite3(dbFile);
+      try {
+        return db.prepare("SELECT mobile, longitude, latitude, position_at FROM users WHERE mobile IN ('13800000001', '13800000011') ORDER BY mobile").all();
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await (await buildApp({ dbFile, clock: clock.now, log: () => {} })).close();
+      const first = positions();
+      clock.advance(90 * 24 * 3600);
+      await (await buildApp({ dbFile, clock: clock.now, log: () => {} })).close();
+      const later = Math.floor(clock.ms / 1000);
+      expect(positions()).toEqual(first.map((row) => ({ ...(row as object), position_at: later })));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
