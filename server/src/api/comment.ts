@@ -4,7 +4,7 @@ import { EVALUATION_MAX_CHARACTERS, STARS_MAX } from '../domain/evaluation.js';
 import type { OrderSide } from '../domain/liveOrder.js';
 import { ok } from '../http/envelope.js';
 import { id, integer, optional, paging, readFields, text } from '../http/fields.js';
-import type { ApiCall, ApiRouter, UserCall } from '../http/router.js';
+import type { ApiRouter, UserCall } from '../http/router.js';
 import { evaluationRecord } from '../replies/evaluation.js';
 import { evaluate, evaluationWaitPage } from '../services/evaluations.js';
 import { readOrderKeys } from './orderFields.js';
@@ -21,7 +21,7 @@ export function registerCommentRoutes(router: ApiRouter, ctx: AppContext): void 
     return ok(views.map(evaluationRecord));
   });
 
-  const write = (writer: OrderSide) => ({ fields, userId }: UserCall & ApiCall) => {
+  const write = (writer: OrderSide) => ({ fields, userId }: UserCall) => {
     const keys = readOrderKeys(fields);
     const { stars, content } = readFields(fields, {
       stars: integer('评分', { min: 0, max: STARS_MAX }),

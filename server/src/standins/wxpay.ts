@@ -76,6 +76,7 @@ function renderSheet(view: { prepayId: string; token: string; amount: string; de
       #cancel{background:#f2f2f2;color:#333}
       button:disabled{opacity:.5}
       #status{min-height:20px;color:#e64340;font-size:14px;margin:12px 0 0}
+      #status.paid{color:#07c160}
     </style>
   </head>
   <body>
@@ -126,7 +127,11 @@ const SHEET_SCRIPT = `(function () {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ prepay_id: prepayId, sheet_token: sheet.getAttribute('data-sheet-token') })
     }).then(function (response) { return response.json(); }).then(function (reply) {
-      if (reply && reply.code === 1) report('success', '');
+      if (reply && reply.code === 1) {
+        status.textContent = '支付成功';
+        status.className = 'paid';
+        report('success', '');
+      }
       else { status.textContent = (reply && reply.msg) || '支付失败'; report('fail', status.textContent); }
     }, function () {
       status.textContent = '网络异常';
