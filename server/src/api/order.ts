@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
-import type { Point } from '../domain/geo.js';
+import type { GeoPoint } from '../domain/geo.js';
 import { formatMoney } from '../domain/money.js';
 import { ok } from '../http/envelope.js';
 import { choice, displayNumber, id, optional, position, readFields } from '../http/fields.js';
@@ -24,7 +24,7 @@ import { byGeneration, readOrderKeys, taskNoRule } from './orderFields.js';
 const roleRule = choice('取消方', [1, 2] as const);
 
 /** The arrival position proves nothing and is kept for display; one that does not read is simply not kept. */
-function arrivalPlace(fields: Record<string, unknown>): Point | null {
+function arrivalPlace(fields: Record<string, unknown>): GeoPoint | null {
   try {
     return position(fields);
   } catch (error) {

@@ -4,8 +4,6 @@ export interface GeoPoint {
   latitude: number;
 }
 
-export type Point = GeoPoint;
-
 const EARTH_RADIUS_METERS = 6_371_000;
 
 function radians(degrees: number): number {

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import type { TaskRow } from '../db/tasks.js';
 import { isDateTimeText, newRecordKey, PEOPLES_MAX, PEOPLES_MIN } from '../domain/demand.js';
 import type { DemandMode } from '../domain/demand.js';
-import type { Point } from '../domain/geo.js';
+import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { demandRecord } from '../replies/demand.js';
 import type { DemandRecord } from '../replies/demand.js';
@@ -31,7 +31,7 @@ export interface LiveDemandForm {
   province: string;
   city: string;
   address: string;
-  place: Point;
+  place: GeoPoint;
   peoples: number;
   hope_time: string;
   mode: DemandMode;

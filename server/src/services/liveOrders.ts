@@ -7,7 +7,7 @@ import { liveCancelRule } from '../domain/liveCancellation.js';
 import type { CancelQuote } from '../domain/liveCancellation.js';
 import { liveOrderState, sideOf } from '../domain/liveOrder.js';
 import type { LiveOrderActor, LiveOrderMark, LiveOrderStatus, OrderSide } from '../domain/liveOrder.js';
-import type { Point } from '../domain/geo.js';
+import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { serviceFeeCents } from './fees.js';
 import { refundHeldTip, settleCompletedTip, splitTipOnCancel, tipToReceiver } from './liveMoney.js';
@@ -182,7 +182,7 @@ export function accept(ctx: AppContext, { order, side }: CallerOrder, now: numbe
   });
 }
 
-export function reportArrival(ctx: AppContext, { order, side }: CallerOrder, now: number, place: Point | null): void {
+export function reportArrival(ctx: AppContext, { order, side }: CallerOrder, now: number, place: GeoPoint | null): void {
   takeStep(ctx, order, side, 3, now, () => {
     if (place !== null) ctx.stores.orders.recordArrival(order.order_sn, place.longitude, place.latitude);
   });

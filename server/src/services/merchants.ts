@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { MerchantFields, MerchantRow } from '../db/merchants.js';
 import { boxAround, greatCircleKm, pointOf } from '../domain/geo.js';
-import type { Point } from '../domain/geo.js';
+import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 
 /** Merchants recommended as meeting places, entered and claimed by users. */
@@ -12,7 +12,7 @@ export const MERCHANTS_MAX = 20;
 /** Another merchant of the same name this close is taken for the same one. */
 export const SAME_MERCHANT_KM = 0.1;
 /** Where the entry form's map starts when no place was picked. */
-export const DEFAULT_MERCHANT_PLACE: Point = { longitude: 121.5, latitude: 31.24 };
+export const DEFAULT_MERCHANT_PLACE: GeoPoint = { longitude: 121.5, latitude: 31.24 };
 
 const NO_PHOTO = '请上传商户照片';
 const NOT_OWN_PHOTO = '商户照片无效，请重新上传';
@@ -21,7 +21,7 @@ const CLAIMED_ALREADY = '该商户已被认领';
 const EXISTS_ALREADY = '该商户已存在';
 
 /** The merchants within 10 km of a point, nearest first; `careerId` null means every type. */
-export function nearbyMerchants(ctx: AppContext, place: Point, careerId: number | null): MerchantRow[] {
+export function nearbyMerchants(ctx: AppContext, place: GeoPoint, careerId: number | null): MerchantRow[] {
   return ctx.stores.merchants
     .within(boxAround(place, MERCHANT_RADIUS_KM))
     .filter((merchant) => careerId === null || merchant.career_id === careerId)
@@ -39,7 +39,7 @@ export function merchantDetail(ctx: AppContext, id: number): MerchantRow {
 }
 
 export type MerchantEntry = Pick<MerchantFields, 'name' | 'phone' | 'username' | 'province' | 'city' | 'address' | 'introduce'> & {
-  place: Point | null;
+  place: GeoPoint | null;
   career_id: number | undefined;
   photos: string[];
   /** 2 a new merchant, 1 a claim of `id` */
