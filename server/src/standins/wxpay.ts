@@ -29,7 +29,7 @@ import { escapeHtml } from '../web/stubPages.js';
  *     POST /api/payment/pay), so a new sheet for it can still be paid;
  *   - 'fail': the payment cannot be taken (unknown, paid, closed, expired, a wrong sign, a
  *     notification the server refused), or at once when the development setting
- *     PAYMENT_SHEET_FAILS=1 is on. `errMsg` is a short text ("" otherwise).
+ *     PAYMENT_SHEET_FAILS=1 is on (with the development flag). `errMsg` is a short text ("" otherwise).
  *   The message carries nothing secret; the host should take it only from its own frame
  *   (`event.source === frame.contentWindow`) and from this server's origin.
  * - "确认支付" posts JSON `{prepay_id, sheet_token}` to POST /standin/wxpay/confirm with the
@@ -164,7 +164,7 @@ export function registerPaymentStandIn(app: FastifyInstance, ctx: AppContext): v
     const sign = typeof query.sign === 'string' ? query.sign : '';
     const now = unixSeconds(ctx.clock);
     const payment = prepayId === '' ? undefined : ctx.stores.payments.findByPrepayId(prepayId);
-    let problem = ctx.settings.paymentSheetFails ? DEVELOPMENT_FAILURE : problemOf(ctx, payment, now);
+    let problem = ctx.dev && ctx.settings.paymentSheetFails ? DEVELOPMENT_FAILURE : problemOf(ctx, payment, now);
     if (problem === null && payment && sign !== '' && !safeEqualText(sign, orderInfoOf(ctx, payment).sign)) problem = BAD_SIGN;
     // Each sheet shown gets a fresh one-time token; only the newest sheet of a payment can pay it.
     const token = problem === null ? randomHex(16) : '';
