@@ -26,6 +26,16 @@ export type MerchantFields = Omit<MerchantRow, 'id' | 'owner_id' | 'claimed_at' 
   latitude: number;
 };
 
+/** A merchant as the map's place search lists it. */
+export interface MerchantPlace {
+  name: string;
+  address: string;
+  province: string;
+  city: string;
+  longitude: number;
+  latitude: number;
+}
+
 export interface Box {
   minLongitude: number;
   maxLongitude: number;
@@ -39,6 +49,7 @@ export class MerchantStore {
   private readonly namedInBox;
   private readonly insertRow;
   private readonly claimRow;
+  private readonly located;
 
   constructor(db: Database) {
     this.byId = prepare<[number], MerchantRow>(db, 'SELECT * FROM merchants WHERE id = ?');
@@ -68,6 +79,11 @@ export class MerchantStore {
          career_id = @career_id, type_name = @type_name, owner_id = @owner_id, claimed_at = @at
        WHERE id = @id AND introduce = ''`,
     );
+    this.located = prepare<[], MerchantPlace>(
+      db,
+      `SELECT name, address, province, city, longitude, latitude FROM merchants
+       WHERE longitude IS NOT NULL AND latitude IS NOT NULL ORDER BY id`,
+    );
   }
 
   find(id: number): MerchantRow | undefined {
@@ -81,6 +97,11 @@ export class MerchantStore {
 
   namedWithin(name: string, box: Box): MerchantRow[] {
     return this.namedInBox.all({ ...box, name });
+  }
+
+  /** Every merchant with a position, oldest first, as places of the map's search. */
+  places(): MerchantPlace[] {
+    return this.located.all();
   }
 
   insert(fields: MerchantFields, ownerId: number, at: number): number {

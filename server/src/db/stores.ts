@@ -7,7 +7,6 @@ import { CityJoinStore } from './cityJoin.js';
 import { CommissionStore } from './commissions.js';
 import { EvaluationStore } from './evaluations.js';
 import { LedgerStore } from './ledger.js';
-import { MerchantPlaceStore } from './merchantPlaces.js';
 import { MerchantStore } from './merchants.js';
 import { MoneyLogStore } from './moneyLog.js';
 import { OneTapStore } from './oneTap.js';
@@ -31,7 +30,6 @@ export interface Stores {
   chatMessages: ChatMessageStore;
   appSettings: AppSettingStore;
   ledger: LedgerStore;
-  merchantPlaces: MerchantPlaceStore;
   moneyLog: MoneyLogStore;
   bankCards: BankCardStore;
   withdrawals: WithdrawalStore;
@@ -56,7 +54,6 @@ export function createStores(db: Database): Stores {
     chatMessages: new ChatMessageStore(db),
     appSettings: new AppSettingStore(db),
     ledger: new LedgerStore(db),
-    merchantPlaces: new MerchantPlaceStore(db),
     moneyLog: new MoneyLogStore(db),
     bankCards: new BankCardStore(db),
     withdrawals: new WithdrawalStore(db),

@@ -151,7 +151,7 @@ export function registerMapStandIn(app: FastifyInstance, ctx: AppContext): void 
       if (error instanceof InputError) return reply.code(400).send({ places: [], message: error.message });
       throw error;
     }
-    const candidates = [...LANDMARK_SEARCH_PLACES, ...ctx.stores.merchantPlaces.withPosition()];
+    const candidates = [...LANDMARK_SEARCH_PLACES, ...ctx.stores.merchants.places()];
     return { places: searchPlaces(candidates, query) };
   });
 }
