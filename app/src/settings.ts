@@ -21,6 +21,8 @@ export interface AppSettings {
   defaultTeenagerPwd: string;
   mapWebServiceKey: string;
   mapWebServiceBaseUrl: string;
+  /** tile address template of the map views ("https://…/{z}/{x}/{y}.png"); empty draws a plain ground and fetches nothing */
+  mapTileUrl: string;
   customerServiceUserID: string;
   filingNumber: string;
   /** the chat relay the chat, call and push layers talk to */
@@ -40,6 +42,7 @@ export const AppSettings: AppSettings = Object.freeze({
   defaultTeenagerPwd: required('VITE_DEFAULT_TEENAGER_PWD'),
   mapWebServiceKey: required('VITE_MAP_KEY'),
   mapWebServiceBaseUrl: pick('VITE_MAP_BASE_URL', ''),
+  mapTileUrl: pick('VITE_MAP_TILE_URL', ''),
   customerServiceUserID: pick('VITE_CUSTOMER_SERVICE_USER_ID', '421'),
   filingNumber: pick('VITE_FILING_NUMBER', '浙ICP备2024000000号-1A'),
   chatRelayUrl: pick('VITE_CHAT_RELAY_URL', '/standin/chat'),

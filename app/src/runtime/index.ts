@@ -1,13 +1,22 @@
 // The one module through which pages, utils and vendors reach the phone runtime.
 import { pullDown } from './pullDown';
 import { runtime } from './host';
+import { useCurrentPage } from './lifecycle';
+import { mapContextOf } from './mapContext';
 import type {
+  ChooseImageOptions,
+  ChooseVideoOptions,
+  CoordinateType,
   HttpRequest,
   LoadingOptions,
   ModalOptions,
   DrawnPicture,
   OneTapPageStyle,
   PictureDrawing,
+  MapContext,
+  PlaceToShow,
+  Position,
+  PreviewImageOptions,
   StorageValue,
   ToastOptions,
   UploadRequest,
@@ -18,6 +27,7 @@ export { buildUrl, parseUrl, rawQueryTail } from './url';
 export { failureCode, failureText } from './failure';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, useCurrentPage } from './lifecycle';
 export { installRuntime, perRuntime, runtime, type RuntimeHost } from './host';
+export { MapView } from './components/MapView';
 
 // pages
 export const navigateTo = (url: string): Promise<void> => runtime().pages.navigateTo(url);
@@ -80,3 +90,17 @@ export const saveImageToPhotosAlbum = (filePath: string) => runtime().albumSavin
 
 // native plugins
 export const requireNativePlugin = <T>(name: string): T | undefined => runtime().plugins.requireNativePlugin<T>(name);
+
+// media pickers and preview
+export const chooseImage = (options: ChooseImageOptions) => runtime().media.chooseImage(options);
+export const chooseVideo = (options: ChooseVideoOptions) => runtime().media.chooseVideo(options);
+export const previewImage = (options: PreviewImageOptions): void => runtime().media.previewImage(options);
+
+// location, place picker, maps
+export const getLocation = (options: { type: CoordinateType }) => runtime().location.getLocation(options);
+export const chooseLocation = (options?: Partial<Position>) => runtime().location.chooseLocation(options);
+export const openLocation = (place: PlaceToShow) => runtime().location.openLocation(place);
+/** The handle of the page's map view named `mapId`; call it in the setup of the page or of a component on it. */
+export function createMapContext(mapId = 'map'): MapContext {
+  return mapContextOf(useCurrentPage().id, mapId);
+}

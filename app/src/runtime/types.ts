@@ -286,6 +286,162 @@ export interface AlbumSaving {
   saveImageToPhotosAlbum(filePath: string): Promise<void>;
 }
 
+// ---- media pickers and image preview -----------------------------------
+
+export type MediaSource = 'album' | 'camera';
+
+/** A picked file, kept by the runtime as a temporary path that `uploadFile` accepts. */
+export interface TempFile {
+  path: string;
+  /** bytes */
+  size: number;
+}
+
+export interface ChooseImageOptions {
+  count: number;
+  sourceType: MediaSource[];
+}
+
+export interface ChosenImages {
+  tempFilePaths: string[];
+  tempFiles: TempFile[];
+}
+
+export interface ChooseVideoOptions {
+  sourceType: MediaSource[];
+}
+
+export interface ChosenVideo {
+  tempFilePath: string;
+  /** bytes */
+  size: number;
+  /** seconds */
+  duration: number;
+  width: number;
+  height: number;
+}
+
+/** What a picker rejects with when it ends without a file; the text ends in "cancel" when the user closed it. */
+export interface MediaPickFailure {
+  errMsg: string;
+}
+
+export interface PreviewImageOptions {
+  urls: string[];
+  /** index of the picture shown first */
+  current?: number;
+  /** swiping past the last picture shows the first again */
+  loop?: boolean;
+}
+
+export interface Media {
+  /** rejects with a MediaPickFailure when the user cancels or the source is not allowed */
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImages>;
+  chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo>;
+  /** the full-screen preview of pictures */
+  previewImage(options: PreviewImageOptions): void;
+}
+
+// ---- location, place picker, maps --------------------------------------
+
+/** gcj02: the coordinates the app works in; wgs84: the satellite fix as it comes. */
+export type CoordinateType = 'gcj02' | 'wgs84';
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+/** A place picked on the runtime's place picker. */
+export interface ChosenPlace extends Position {
+  name: string;
+  address: string;
+}
+
+/** A place shown by the runtime's open-location page. */
+export interface PlaceToShow extends Position {
+  name?: string;
+  address?: string;
+}
+
+/** What a position call or a place picker rejects with; the picker's text ends in "cancel" when the user backed out. */
+export interface LocationFailure {
+  errMsg: string;
+}
+
+export interface Location {
+  /** one position fix; rejects when there is none */
+  getLocation(options: { type: CoordinateType }): Promise<Position>;
+  /** the full-screen place picker, centred on the given point or the current position */
+  chooseLocation(options?: Partial<Position>): Promise<ChosenPlace>;
+  /** shows a place on a map with its name and address */
+  openLocation(place: PlaceToShow): Promise<void>;
+}
+
+export interface MapMarkerLabel {
+  content: string;
+  /** px */
+  fontSize?: number;
+  color?: string;
+  bgColor?: string;
+  /** px from the point */
+  x?: number;
+  y?: number;
+}
+
+export interface MapMarker extends Position {
+  id: number | string;
+  /** a picture address (an icon or an avatar); the runtime's pin when absent */
+  iconPath?: string;
+  /** px */
+  width?: number;
+  height?: number;
+  /** the point of the icon that sits on the position, as fractions of its size; bottom centre by default */
+  anchor?: { x: number; y: number };
+  label?: MapMarkerLabel;
+}
+
+export interface MapCircle extends Position {
+  /** metres */
+  radius: number;
+  strokeWidth?: number;
+  color?: string;
+  fillColor?: string;
+}
+
+/** Properties of the map view. */
+export interface MapViewProps extends Position {
+  /** names the map for createMapContext; "map" by default */
+  id?: string;
+  /** zoom level 3 to 20 */
+  scale?: number;
+  markers?: MapMarker[];
+  circles?: MapCircle[];
+  showScale?: boolean;
+  enableZoom?: boolean;
+  enableScroll?: boolean;
+}
+
+/** A change of the shown region has ended: the user dragged or zoomed, or the page moved the map. */
+export interface MapRegionChange {
+  causedBy: 'drag' | 'scale' | 'update';
+  centerLocation: Position;
+}
+
+/** The handle of a map view on a page. */
+export interface MapContext {
+  getCenterLocation(): Promise<Position>;
+  moveToLocation(position: Position): Promise<void>;
+}
+
+export interface Maps {
+  /**
+   * The map view's drawing: props MapViewProps; events `markertap` ({ markerId }), `regionchange`
+   * (MapRegionChange), `tap` (Position) and `ready` (its MapContext, once it can answer).
+   */
+  readonly view: Component;
+}
+
 // ---- app lifecycle and plugins -----------------------------------------
 
 export interface AppHooks {
@@ -312,4 +468,7 @@ export interface Runtime {
   plugins: Plugins;
   sockets: Sockets;
   albumSaving: AlbumSaving;
+  media: Media;
+  location: Location;
+  maps: Maps;
 }

@@ -13,9 +13,14 @@ import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
 import PermissionOverlay from './PermissionOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
+import MediaOverlay from './MediaOverlay.vue';
+import MapOverlay from './MapOverlay.vue';
 import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
+import { createBrowserLocation } from './location';
+import { createBrowserMaps } from './maps';
+import { createBrowserMedia } from './media';
 import { createBrowserNetwork } from './network';
 import { createBrowserCloud, createBrowserOneTap } from './oneTap';
 import { createBrowserPermissions } from './permissions';
@@ -38,24 +43,28 @@ const PLATFORM: Platform = env.VITE_PLATFORM === 'ios' ? 'ios' : 'android';
 export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRuntime {
   const stack = new PageStackCore(options.pages);
   const promptCenter = createPromptCenter();
+  const permissions = createBrowserPermissions();
 
   return {
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: [markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
+    overlays: [markRaw(MapOverlay), markRaw(MediaOverlay), markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
     prompts: promptCenter,
     network: createBrowserNetwork(),
     device: createBrowserDevice(PLATFORM),
-    permissions: createBrowserPermissions(),
+    permissions,
     privacy: createBrowserPrivacy(PLATFORM),
     oneTap: createBrowserOneTap(),
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
+    media: createBrowserMedia(PLATFORM, permissions),
+    location: createBrowserLocation(),
+    maps: createBrowserMaps(),
     initialUrl() {
       // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").
       const url = location.pathname + location.search + location.hash;

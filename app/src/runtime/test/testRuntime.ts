@@ -12,6 +12,9 @@ import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import { createTestAlbumSaving, defaultAlbumSavingSettings, emptyAlbumSavingLog, type AlbumSavingLog, type AlbumSavingSettings } from './albumSaving';
 import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
+import { createTestLocation, defaultLocationSettings, emptyLocationLog, type LocationLog, type LocationSettings } from './location';
+import { createTestMaps, emptyMapsLog, type MapsLog } from './maps';
+import { createTestMedia, emptyMediaLog, type MediaLog, type MediaSettings } from './media';
 import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } from './network';
 import { createTestCloud, createTestOneTap, emptyOneTapLog, type OneTapLog, type OneTapSettings, type TestCloud } from './oneTap';
 import { createRecordingPages, emptyPagesLog, type PagesLog } from './pages';
@@ -26,6 +29,8 @@ export type { OneTapScript } from './oneTap';
 export type { RecordedNavigation } from './pages';
 export type { RecordedToast } from './prompts';
 export type { TestSocketPeer } from './sockets';
+export type { MediaPickAnswer, MediaPickRequest } from './media';
+export type { TestMapHandle } from './maps';
 export type { StorageWrite } from './storage';
 
 export interface TestRuntimeOptions {
@@ -37,8 +42,8 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog;
-export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings;
+export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog;
+export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings;
 
 export interface TestRuntime extends RuntimeHost {
   readonly log: TestLog;
@@ -77,6 +82,9 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...emptyOneTapLog(),
     ...emptySocketsLog(),
     ...emptyAlbumSavingLog(),
+    ...emptyMediaLog(),
+    ...emptyLocationLog(),
+    ...emptyMapsLog(),
   };
 
   const settings: TestSettings = {
@@ -90,6 +98,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     oneTap: {},
     ...defaultSocketsSettings(),
     ...defaultAlbumSavingSettings(),
+    mediaPick: () => 'cancel',
+    ...defaultLocationSettings(),
   };
 
   const { server, network } = createTestNetwork(log);
@@ -114,6 +124,9 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     plugins: createPluginRegistry(),
     sockets: createTestSockets(log, settings),
     albumSaving: createTestAlbumSaving(log, settings),
+    media: createTestMedia(log, settings),
+    location: createTestLocation(log, settings),
+    maps: createTestMaps(log),
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;
