@@ -153,7 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandler(app, log);
   installNotFound(app, () => pageFallback);
   installRequestLog(app, log);
-  installSecurityHeaders(app, () => new URL(publicBase()).origin);
+  installSecurityHeaders(app, () => new URL(publicBase()).origin, settings.mapTileUrl);
   installReplyCompression(app);
   installJsonBodyParser(app);
   let stopPayout = (): void => {};

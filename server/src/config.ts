@@ -23,6 +23,8 @@ export interface ServerSettings {
   mapKey: string;
   /** development only: the map web service drops every connection, as an unreachable host would */
   mapServiceDown: boolean;
+  /** the tile address template the app's map views draw from; empty when they draw no tiles */
+  mapTileUrl: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -40,6 +42,7 @@ function defaultsFrom(env: Env): Readonly<Omit<ServerSettings, 'paymentSecret' |
     chatSecretKey: requiredSetting(env, 'CHAT_SECRET_KEY'),
     oneTapTestNumber: requiredSetting(env, 'ONE_TAP_TEST_NUMBER'),
     mapKey: requiredSetting(env, 'VITE_MAP_KEY'),
+    mapTileUrl: env.VITE_MAP_TILE_URL?.trim() ?? '',
   };
 }
 
@@ -69,6 +72,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     paymentSheetFails: env.PAYMENT_SHEET_FAILS?.trim() === '1',
     mapKey: nonEmpty(env.MAP_KEY) ?? DEFAULT_SETTINGS.mapKey,
     mapServiceDown: env.MAP_SERVICE_DOWN?.trim() === '1',
+    mapTileUrl: nonEmpty(env.MAP_TILE_URL) ?? nonEmpty(env.VITE_MAP_TILE_URL) ?? DEFAULT_SETTINGS.mapTileUrl,
   };
 }
 

@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_BASE, startTestApp } from './helpers.js';
 import type { TestApp } from './helpers.js';
+import { tileSource } from '../src/http/securityHeaders.js';
 
 const INDEX_HTML = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))})`;
@@ -72,10 +73,36 @@ describe('headers of every kind of answer', () => {
     const directives = new Map(policy.split('; ').map((item) => [item.split(' ')[0], item.split(' ').slice(1)] as const));
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('img-src')).toEqual(["'self'", PUBLIC_BASE, 'data:', 'blob:']);
-    expect(directives.get('connect-src')).toEqual(["'self'", PUBLIC_BASE]);
+    // an upload reads the picked file back from its object address
+    expect(directives.get('connect-src')).toEqual(["'self'", PUBLIC_BASE, 'blob:']);
     expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);
+  });
+});
+
+describe('map tiles', () => {
+  it.each([
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['http://tiles.example.org:8081/{z}/{x}/{y}.png', 'http://tiles.example.org:8081'],
+    ['', null],
+    ['/tiles/{z}/{x}/{y}.png', null],
+    ["javascript:alert('x')", null],
+  ])('the tile setting %j lets the app page load pictures from %j only', (template, source) => {
+    expect(tileSource(template)).toBe(source);
+  });
+
+  it('adds the tile host to the pictures of the app page, and nothing by default', async () => {
+    const tiled = await startTestApp({ appDistDir: dist, settings: { mapTileUrl: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' } });
+    try {
+      const imgSrc = (policy: string) => policy.split('; ').find((d) => d.startsWith('img-src '));
+      const withTiles = String((await tiled.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(imgSrc(withTiles)).toBe(`img-src 'self' ${PUBLIC_BASE} data: blob: https://*.tile.example.org`);
+      const plain = String((await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(imgSrc(plain)).toBe(`img-src 'self' ${PUBLIC_BASE} data: blob:`);
+    } finally {
+      await tiled.close();
+    }
   });
 });
 

@@ -11,14 +11,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * - pictures from this server and the public address the server hands out (avatars, uploads,
  *   seed pictures), `data:` (icons, QR codes) and `blob:` (media pickers' previews); media the
  *   same without `data:`;
- * - requests and the chat relay's WebSocket to this server ('self' covers ws: of the same host);
+ * - requests and the chat relay's WebSocket to this server ('self' covers ws: of the same host),
+ *   and `blob:`: an upload reads the picked file back from its object address;
+ * - map tiles only from the host of the tile setting, when one is set (without it the maps
+ *   draw a plain ground and fetch nothing);
  * - frames: its own web-view pages (documents, face verification, payment sheet, share page)
  *   and any http(s) address a web view opens.
  *
- * Pages still to come extend the lists here, not elsewhere: maps drawn by Leaflet without tiles
- * need nothing more, a tile URL setting that switches real tiles on adds its host to img-src;
- * a picker that reads a picked file back with fetch adds `blob:` to connect-src; WebRTC calls
- * signal over the relay (connect-src) and need no directive for their streams.
+ * Pages still to come extend the lists here, not elsewhere: WebRTC calls signal over the relay
+ * (connect-src) and need no directive for their streams.
  *
  * The stand-in's own pages that the app shows in a frame get a policy of their own that lets
  * this server's pages frame them.
@@ -38,15 +39,30 @@ function policy(directives: Directives): string {
     .join('; ');
 }
 
-function appPagePolicy(publicOrigin: string): string {
+/**
+ * The source that covers a tile address template ("https://{s}.tile.example.org/{z}/{x}/{y}.png"
+ * gives "https://*.tile.example.org"); null for an empty or unusable one, which adds nothing.
+ */
+export function tileSource(template: string): string | null {
+  if (template.trim() === '') return null;
+  try {
+    const url = new URL(template.trim().replace(/\{s\}/g, '*'));
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    return `${url.protocol}//${url.host}`;
+  } catch {
+    return null;
+  }
+}
+
+function appPagePolicy(publicOrigin: string, tiles: string | null): string {
   return policy({
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", publicOrigin, 'data:', 'blob:'],
+    'img-src': ["'self'", publicOrigin, 'data:', 'blob:', ...(tiles ? [tiles] : [])],
     'media-src': ["'self'", publicOrigin, 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", publicOrigin],
+    'connect-src': ["'self'", publicOrigin, 'blob:'],
     'frame-src': ["'self'", 'http:', 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -85,14 +101,15 @@ export function asFramedPage(reply: FastifyReply): FastifyReply {
  * Sets the common headers on every answer. Any HTML page not marked as framed is taken for the
  * app page and gets its policy, so a page added without thought is locked rather than open.
  */
-export function installSecurityHeaders(app: FastifyInstance, publicOrigin: () => string): void {
+export function installSecurityHeaders(app: FastifyInstance, publicOrigin: () => string, mapTileUrl = ''): void {
+  const tiles = tileSource(mapTileUrl);
   let cached = { origin: '', policy: '' };
   app.addHook('onSend', async (_request, reply, payload) => {
     withCommonHeaders(reply);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       const origin = publicOrigin();
-      if (cached.origin !== origin) cached = { origin, policy: appPagePolicy(origin) };
+      if (cached.origin !== origin) cached = { origin, policy: appPagePolicy(origin, tiles) };
       reply.header('content-security-policy', cached.policy);
     }
     return payload;
