@@ -35,9 +35,15 @@ function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
   });
 }
 
-export async function startServer(): Promise<StandInServer> {
-  if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
-    throw new Error('app/dist is missing: run `npm run build -w app` first (npm run test:e2e does)');
+export interface ServerOptions {
+  /** the built app to serve; the product build (app/dist) by default */
+  appDistDir?: string;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<StandInServer> {
+  const appDistDir = options.appDistDir ?? join(repoRoot, 'app', 'dist');
+  if (!existsSync(join(appDistDir, 'index.html'))) {
+    throw new Error(`${appDistDir} holds no built app: run \`npm run test:e2e\`, which builds it`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'heyue-e2e-'));
   let output = '';
@@ -47,7 +53,7 @@ export async function startServer(): Promise<StandInServer> {
 
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', DEV: '1', DB_FILE: join(dataDir, 'e2e.sqlite') },
+    env: { ...process.env, PORT: '0', DEV: '1', DB_FILE: join(dataDir, 'e2e.sqlite'), APP_DIST_DIR: appDistDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr?.setEncoding('utf8').on('data', keep);
@@ -179,8 +185,8 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone> {
   };
 }
 
-export async function startSession(): Promise<Session> {
-  const server = await startServer();
+export async function startSession(options: ServerOptions = {}): Promise<Session> {
+  const server = await startServer(options);
   let browser: Browser;
   try {
     browser = await launchBrowser();

@@ -6,7 +6,7 @@ import type { PageDefinition } from '../../src/runtime';
 import { pageTable } from '../../src/pages';
 import { HOST_PAGE } from './hostRoute';
 
-const hostPage: PageDefinition = { path: HOST_PAGE, window: { customBar: false, title: '测试宿主' }, load: () => import('./HostPage.vue') };
+const hostPage: PageDefinition = { path: HOST_PAGE, window: { customBar: false, title: '测试宿主' }, load: async () => (await import('./HostPage.vue')).default };
 const host = createBrowserRuntime({ pages: [...pageTable, hostPage], firstPage: HOST_PAGE });
 createAppShell(host).mount('#app');
 void host.start({ onLaunch() {}, onShow() {}, onHide() {} }, host.initialUrl());

@@ -7,8 +7,6 @@ import type { ChosenPlace, CoordinateType, Location, LocationFailure, PlaceToSho
 
 /** A phone gives up on a fix after a while; so does this one. */
 const FIX_TIMEOUT = 15000;
-/** a fix this recent is good enough */
-const FIX_MAX_AGE = 10000;
 
 function browserFix(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -19,7 +17,8 @@ function browserFix(): Promise<Position> {
     navigator.geolocation.getCurrentPosition(
       (fix) => resolve({ longitude: fix.coords.longitude, latitude: fix.coords.latitude }),
       (error) => reject({ errMsg: `getLocation:fail ${error.message || `error ${error.code}`}` } satisfies LocationFailure),
-      { enableHighAccuracy: true, timeout: FIX_TIMEOUT, maximumAge: FIX_MAX_AGE },
+      // a fresh fix every time: "重新定位" after a move must not name the old place
+      { enableHighAccuracy: true, timeout: FIX_TIMEOUT, maximumAge: 0 },
     );
   });
 }

@@ -25,7 +25,11 @@ export async function searchPlaces(keyword: string, around: Position): Promise<C
     data: { keyword, longitude: around.longitude, latitude: around.latitude },
     timeout: SEARCH_TIMEOUT,
   });
-  const places = (reply.data as { places?: unknown } | null)?.places;
-  if (reply.statusCode !== 200 || !Array.isArray(places)) throw { errMsg: `search:fail status ${reply.statusCode}` };
+  const body = reply.data as { places?: unknown; message?: unknown } | null;
+  if (reply.statusCode !== 200 || !Array.isArray(body?.places)) {
+    // the service says why it refused (too many searches, a keyword too long)
+    throw { errMsg: `search:fail status ${reply.statusCode}`, message: typeof body?.message === 'string' ? body.message : '' };
+  }
+  const places = body.places;
   return places.map(placeOf).filter((place): place is ChosenPlace => place !== null);
 }
