@@ -409,10 +409,8 @@ export interface MapCircle extends Position {
   fillColor?: string;
 }
 
-/** Properties of the map view. */
-export interface MapViewProps extends Position {
-  /** names the map for createMapContext; "map" by default */
-  id?: string;
+/** Properties of the map view's drawing. */
+export interface MapDrawingProps extends Position {
   /** zoom level 3 to 20 */
   scale?: number;
   markers?: MapMarker[];
@@ -420,6 +418,12 @@ export interface MapViewProps extends Position {
   showScale?: boolean;
   enableZoom?: boolean;
   enableScroll?: boolean;
+}
+
+/** Properties of the map view a page places. */
+export interface MapViewProps extends MapDrawingProps {
+  /** names the map for createMapContext; "map" by default */
+  id?: string;
 }
 
 /** A change of the shown region has ended: the user dragged or zoomed, or the page moved the map. */
@@ -434,11 +438,20 @@ export interface MapContext {
   moveToLocation(position: Position): Promise<void>;
 }
 
+/** What a map view reports to its page. */
+export interface MapViewEvents {
+  markertap: [event: { markerId: number | string }];
+  regionchange: [event: MapRegionChange];
+  tap: [position: Position];
+}
+
+/** What the map view's drawing reports: the page's events, and its handle once it can answer. */
+export interface MapDrawingEvents extends MapViewEvents {
+  ready: [context: MapContext];
+}
+
 export interface Maps {
-  /**
-   * The map view's drawing: props MapViewProps; events `markertap` ({ markerId }), `regionchange`
-   * (MapRegionChange), `tap` (Position) and `ready` (its MapContext, once it can answer).
-   */
+  /** the map view's drawing: props MapDrawingProps, events MapDrawingEvents */
   readonly view: Component;
 }
 
