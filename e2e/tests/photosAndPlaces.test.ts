@@ -116,7 +116,7 @@ describe('the shared pickers in a phone browser', () => {
     // a city from the list, reached by its letter
     await page.getByRole('button', { name: '选择城市' }).tap();
     await phone.expectRoute(CITY_PICKER);
-    await page.locator('.van-index-bar__index[data-index="S"]').tap();
+    await page.getByRole('navigation', { name: '字母索引' }).getByRole('button', { name: 'S', exact: true }).tap();
     await page.locator('.city-list__city', { hasText: /^上海市$/ }).tap();
     await phone.expectRoute(HOST_PAGE);
     expect(await page.locator('[data-field="chosenCity"]').textContent()).toBe('上海市');

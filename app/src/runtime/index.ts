@@ -1,8 +1,6 @@
 // The one module through which pages, utils and vendors reach the phone runtime.
 import { pullDown } from './pullDown';
 import { runtime } from './host';
-import { useCurrentPage } from './lifecycle';
-import { mapContextOf } from './mapContext';
 import type {
   ChooseImageOptions,
   ChooseVideoOptions,
@@ -13,7 +11,6 @@ import type {
   DrawnPicture,
   OneTapPageStyle,
   PictureDrawing,
-  MapContext,
   PlaceToShow,
   Position,
   PreviewImageOptions,
@@ -27,7 +24,6 @@ export { buildUrl, parseUrl, rawQueryTail } from './url';
 export { failureCode, failureText } from './failure';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, useCurrentPage } from './lifecycle';
 export { installRuntime, perRuntime, runtime, type RuntimeHost } from './host';
-export { MapView } from './components/MapView';
 
 // pages
 export const navigateTo = (url: string): Promise<void> => runtime().pages.navigateTo(url);
@@ -100,7 +96,3 @@ export const previewImage = (options: PreviewImageOptions): void => runtime().me
 export const getLocation = (options: { type: CoordinateType }) => runtime().location.getLocation(options);
 export const chooseLocation = (options?: Partial<Position>) => runtime().location.chooseLocation(options);
 export const openLocation = (place: PlaceToShow) => runtime().location.openLocation(place);
-/** The handle of the page's map view named `mapId`; call it in the setup of the page or of a component on it. */
-export function createMapContext(mapId = 'map'): MapContext {
-  return mapContextOf(useCurrentPage().id, mapId);
-}

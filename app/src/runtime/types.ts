@@ -451,8 +451,8 @@ export interface MapDrawingEvents extends MapViewEvents {
 }
 
 export interface Maps {
-  /** the map view's drawing: props MapDrawingProps, events MapDrawingEvents */
-  readonly view: Component;
+  /** loads the map view's drawing (props MapDrawingProps, events MapDrawingEvents) */
+  loadView(): Promise<Component>;
 }
 
 // ---- app lifecycle and plugins -----------------------------------------

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createBrowserMedia, previewUi } from '../../src/runtime/browser/media';
-import MediaOverlay from '../../src/runtime/browser/MediaOverlay.vue';
+import { createBrowserMedia } from '../../src/runtime/browser/media';
+import { previewImage, previewUi } from '../../src/runtime/browser/imagePreview';
+import ImagePreview from '../../src/runtime/browser/ImagePreview.vue';
 import type { PermissionAnswer, Permissions } from '../../src/runtime';
 
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -70,8 +71,8 @@ describe('the browser media pickers', () => {
   });
 
   it('previews the pictures from the tapped one, without looping, and closes on a tap', async () => {
-    createBrowserMedia('android', permissions([])).previewImage({ urls: ['https://p/1.jpg', '', 'https://p/2.jpg'], current: 5 });
-    const overlay = mount(MediaOverlay);
+    previewImage({ urls: ['https://p/1.jpg', '', 'https://p/2.jpg'], current: 5 });
+    const overlay = mount(ImagePreview);
     await overlay.vm.$nextTick();
     const src = () => overlay.find('img').attributes('src');
     expect(src()).toBe('https://p/2.jpg');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
-import { createMapContext, MapView, type MapContext, type MapMarker, type MapRegionChange } from '../../src/runtime';
+import type { MapContext, MapMarker, MapRegionChange } from '../../src/runtime';
+import { createMapContext, MapView } from '../../src/runtime/mapView';
 import { detachMapContext, mapContextOf } from '../../src/runtime/mapContext';
 import type { TestRuntime } from '../../src/runtime/test/testRuntime';
 import { mountRuntime, settleRuntime } from '../helpers/harness';

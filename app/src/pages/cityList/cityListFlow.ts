@@ -9,6 +9,9 @@ import { CITY_TABLE, LETTERS } from './cityTable';
 export const NO_POSITION_TEXT = '定位获取失败，请打开定位权限';
 /** the city shown until the user relocates */
 export const DEFAULT_CITY = '北京';
+/** the letter index's first entry, and the element at the top of the list it leads to */
+export const TOP_ENTRY = '*';
+export const TOP_ID = 'ScrollTop';
 
 export function useCityListFlow() {
   const state = reactive({
@@ -46,8 +49,9 @@ export function useCityListFlow() {
     if (open && result.outcome === 'named' && result.names.city) state.CityName = result.names.city;
   }
 
+  /** The index entry tapped last becomes the list's scroll target. */
   function selectLetter(letter: string): void {
-    state.LetterId = letter;
+    state.LetterId = letter === TOP_ENTRY ? TOP_ID : letter;
   }
 
   return { state, getStorage, getLocationAuth, selectLetter };

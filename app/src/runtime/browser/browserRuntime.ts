@@ -13,8 +13,7 @@ import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
 import PermissionOverlay from './PermissionOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
-import MediaOverlay from './MediaOverlay.vue';
-import MapOverlay from './MapOverlay.vue';
+import Surfaces from './Surfaces.vue';
 import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
@@ -49,7 +48,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: [markRaw(MapOverlay), markRaw(MediaOverlay), markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
+    overlays: [markRaw(Surfaces), markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
     prompts: promptCenter,

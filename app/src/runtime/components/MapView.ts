@@ -1,46 +1,41 @@
 // The map view that pages place. It draws through the runtime's map implementation (Leaflet
-// in a browser, a recording stand-in in tests) and gives the page its handle by name, so
-// createMapContext("map") finds it.
-import { defineComponent, h, onBeforeUnmount, type PropType } from 'vue';
+// in a browser, loaded with the first map; a recording stand-in in tests) and gives the page
+// its handle by name, so createMapContext("map") finds it. It declares no props of its own:
+// everything goes through to the drawing, and the type below is what pages may pass.
+import { defineComponent, h, markRaw, onBeforeUnmount, shallowRef, type Component } from 'vue';
 import { runtime } from '../host';
 import { useCurrentPage } from '../lifecycle';
 import { attachMapContext, detachMapContext } from '../mapContext';
-import type { MapCircle, MapContext, MapMarker, MapRegionChange, Position } from '../types';
+import type { MapContext, MapRegionChange, MapViewProps, Position } from '../types';
+
+export interface MapViewAttributes extends Omit<MapViewProps, 'longitude' | 'latitude'> {
+  /** pages may hold coordinates as text ("121.50"); the drawing gets numbers */
+  longitude: number | string;
+  latitude: number | string;
+  onMarkertap?: (event: { markerId: number | string }) => void;
+  onRegionchange?: (event: MapRegionChange) => void;
+  onTap?: (position: Position) => void;
+}
 
 export const MapView = defineComponent({
   name: 'MapView',
   inheritAttrs: false,
-  props: {
-    id: { type: String, default: 'map' },
-    longitude: { type: [Number, String] as PropType<number | string>, required: true },
-    latitude: { type: [Number, String] as PropType<number | string>, required: true },
-    scale: { type: Number, default: 16 },
-    markers: { type: Array as PropType<MapMarker[]>, default: () => [] },
-    circles: { type: Array as PropType<MapCircle[]>, default: () => [] },
-    showScale: { type: Boolean, default: true },
-    enableZoom: { type: Boolean, default: true },
-    enableScroll: { type: Boolean, default: true },
-  },
-  emits: {
-    markertap: (_event: { markerId: number | string }) => true,
-    regionchange: (_event: MapRegionChange) => true,
-    tap: (_position: Position) => true,
-  },
-  setup(props, { attrs, emit }) {
+  setup(_props, { attrs }) {
     const page = useCurrentPage();
-    const mapId = props.id;
+    const mapId = typeof attrs.id === 'string' && attrs.id !== '' ? attrs.id : 'map';
+    const drawing = shallowRef<Component | null>(null);
+    void runtime()
+      .maps.loadView()
+      .then((view) => (drawing.value = markRaw(view)));
     onBeforeUnmount(() => detachMapContext(page.id, mapId));
     return () =>
-      h(runtime().maps.view, {
+      drawing.value &&
+      h(drawing.value, {
         ...attrs,
-        ...props,
-        // pages may hand over coordinates as text ("121.50"); the drawing takes numbers
-        longitude: Number(props.longitude),
-        latitude: Number(props.latitude),
+        id: mapId,
+        longitude: Number(attrs.longitude),
+        latitude: Number(attrs.latitude),
         onReady: (context: MapContext) => attachMapContext(page.id, mapId, context),
-        onMarkertap: (event: { markerId: number | string }) => emit('markertap', event),
-        onRegionchange: (event: MapRegionChange) => emit('regionchange', event),
-        onTap: (position: Position) => emit('tap', position),
       });
   },
-});
+}) as unknown as new () => { $props: MapViewAttributes };

@@ -74,5 +74,5 @@ export function createTestMaps(log: MapsLog): Maps {
         );
     },
   });
-  return { view };
+  return { loadView: async () => view };
 }

@@ -128,7 +128,7 @@ describe('the city picker', () => {
     const initials = Array.from(topPage().querySelectorAll('.city-list__initial')).map((a) => a.textContent?.trim());
     expect(initials).toEqual([...initials].sort());
     expect(initials).toContain('A');
-    const index = Array.from(topPage().querySelectorAll('.van-index-bar__index')).map((i) => i.textContent);
+    const index = Array.from(topPage().querySelectorAll('[aria-label="字母索引"] button')).map((i) => i.textContent);
     expect(index).toEqual(['*', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']);
   });
 });
