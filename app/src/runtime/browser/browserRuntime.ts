@@ -1,6 +1,5 @@
 // The runtime as it runs in a phone-sized browser window. Each service lives in its own file
 // beside this one; this file puts them together and starts the app.
-import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
 import { PageStackCore } from '../pageStack';
 import { createPluginRegistry } from '../plugins';
@@ -11,15 +10,12 @@ import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
-import PermissionOverlay from './PermissionOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
-import Surfaces from './Surfaces.vue';
 import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
-import { createBrowserLocation } from './location';
-import { createBrowserMaps } from './maps';
-import { createBrowserMedia } from './media';
+import { deferredServices } from './deferredServices';
+import { browserOverlays } from './overlays';
 import { createBrowserNetwork } from './network';
 import { createBrowserCloud, createBrowserOneTap } from './oneTap';
 import { createBrowserPermissions } from './permissions';
@@ -48,7 +44,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: [markRaw(Surfaces), markRaw(PromptOverlay), markRaw(SystemOverlay), markRaw(OneTapOverlay), markRaw(PermissionOverlay)],
+    overlays: browserOverlays([PromptOverlay, SystemOverlay, OneTapOverlay]),
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
     prompts: promptCenter,
@@ -61,9 +57,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
-    media: createBrowserMedia(PLATFORM, permissions),
-    location: createBrowserLocation(),
-    maps: createBrowserMaps(),
+    ...deferredServices(PLATFORM, permissions),
     initialUrl() {
       // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").
       const url = location.pathname + location.search + location.hash;

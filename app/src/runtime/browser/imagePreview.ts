@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { PreviewImageOptions } from '../types';
 import ImagePreview from './ImagePreview.vue';
-import { addSurface } from './surfaces';
+import { addOverlay } from './overlays';
 
 export interface PreviewState {
   urls: string[];
@@ -17,7 +17,7 @@ export const previewUi = reactive<{ current: PreviewState | null }>({ current: n
 export function previewImage(options: PreviewImageOptions): void {
   const urls = options.urls.filter((url) => typeof url === 'string' && url !== '');
   if (urls.length === 0) return;
-  addSurface(ImagePreview);
+  addOverlay(ImagePreview);
   const index = Math.min(Math.max(0, Math.floor(options.current ?? 0)), urls.length - 1);
   previewUi.current = { urls, index, loop: options.loop ?? false };
 }

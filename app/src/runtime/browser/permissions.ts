@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { PermissionAnswer, Permissions, Platform } from '../types';
 import { createLocalStore } from './localStore';
+import { addOverlay } from './overlays';
 
 const store = createLocalStore('rt:');
 const keyOf = (permission: string): string => `permission:${permission}`;
@@ -36,6 +37,11 @@ export interface PermissionUiState {
 
 export const permissionUi = reactive<PermissionUiState>({ question: null, settings: null, dial: null });
 
+/** The overlay that draws these screens loads the first time one of them is shown, not with the first page. */
+function drawPermissionScreens(): void {
+  void import('./PermissionOverlay.vue').then((module) => addOverlay(module.default));
+}
+
 export function heldState(permission: string): HeldState {
   const value = store.getItem(keyOf(permission));
   return value === 'granted' || value === 'denied-always' || value === 'denied' ? value : 'unasked';
@@ -63,6 +69,7 @@ export function createBrowserPermissions(): Permissions {
       if (held === 'granted') return Promise.resolve(answerFor(permission, 'allow'));
       if (held === 'denied-always') return Promise.resolve(answerFor(permission, 'denyAlways'));
       if (permissionUi.question) return Promise.reject({ code: -1, message: 'another permission request is on screen' });
+      drawPermissionScreens();
       return new Promise<PermissionAnswer>((resolve) => {
         permissionUi.question = {
           permission,
@@ -81,6 +88,7 @@ export function createBrowserPermissions(): Permissions {
 }
 
 export function openAppSettingsSheet(platform: Platform): void {
+  drawPermissionScreens();
   permissionUi.settings = { platform };
 }
 
@@ -100,6 +108,7 @@ export function showDialSheet(phoneNumber: string): void {
     console.warn('[runtime] not a phone number; nothing dialled');
     return;
   }
+  drawPermissionScreens();
   permissionUi.dial = {
     phoneNumber,
     call() {

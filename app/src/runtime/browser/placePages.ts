@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ChosenPlace, LocationFailure, PlaceToShow, Position } from '../types';
 import MapOverlay from './MapOverlay.vue';
-import { addSurface } from './surfaces';
+import { addOverlay } from './overlays';
 
 export interface PickerRequest {
   id: number;
@@ -26,7 +26,7 @@ let nextId = 1;
 const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function chooseLocation(options: Partial<Position> = {}): Promise<ChosenPlace> {
-  addSurface(MapOverlay);
+  addOverlay(MapOverlay);
   mapUi.picker?.cancel();
   const centre = isCoordinate(options.longitude) && isCoordinate(options.latitude) ? { longitude: options.longitude, latitude: options.latitude } : null;
   return new Promise<ChosenPlace>((resolve, reject) => {
@@ -50,7 +50,7 @@ export function chooseLocation(options: Partial<Position> = {}): Promise<ChosenP
 }
 
 export function openLocation(place: PlaceToShow): void {
-  addSurface(MapOverlay);
+  addOverlay(MapOverlay);
   const id = nextId++;
   mapUi.viewer = {
     ...place,

@@ -1,0 +1,23 @@
+// The runtime services that the first page never calls (media pickers, location, maps): their
+// code loads with the first call of any of them, so the first page does not carry it. Their
+// state lives in their modules, so each call may make its service afresh.
+import type { Location, Maps, Media, Permissions, Platform } from '../types';
+
+type LaterServices = typeof import('./laterServices');
+
+function loadedOnCall<T extends object>(make: (services: LaterServices) => T): T {
+  return new Proxy({} as T, {
+    get: (_target, name) => async (...args: unknown[]) => {
+      const service = make(await import('./laterServices'));
+      return (service[name as keyof T] as (...values: unknown[]) => unknown)(...args);
+    },
+  });
+}
+
+export function deferredServices(platform: Platform, permissions: Permissions): { media: Media; location: Location; maps: Maps } {
+  return {
+    media: loadedOnCall((services) => services.createBrowserMedia(platform, permissions)),
+    location: loadedOnCall((services) => services.createBrowserLocation()),
+    maps: loadedOnCall((services) => services.createBrowserMaps()),
+  };
+}

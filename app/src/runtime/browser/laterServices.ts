@@ -1,0 +1,4 @@
+// The services loaded by deferredServices.ts; each loads its heavier parts on its own first use.
+export { createBrowserLocation } from './location';
+export { createBrowserMaps } from './maps';
+export { createBrowserMedia } from './media';
