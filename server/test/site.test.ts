@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffMediaType } from '../src/domain/mediaType.js';
 import { get, post, signIn, startTestApp, withDatabase } from './helpers.js';
@@ -48,7 +49,7 @@ describe('the built app', () => {
 });
 
 describe('files of the stand-in', () => {
-  it.each(['/userpolicy.html', '/privacypolicy.html', '/thirdpolicy.html', '/thirdshare.html'])('serves the page %s', async (url) => {
+  it.each(['/userpolicy.html', '/privacypolicy.html', '/thirdpolicy.html', '/thirdshare.html', '/h5/kefu.html', '/h5/banner/1.html', '/h5/banner/2.html', '/h5/banner/3.html'])('serves the page %s', async (url) => {
     const reply = await t.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -60,6 +61,15 @@ describe('files of the stand-in', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/png');
     expect(sniffMediaType(reply.rawPayload)?.mime).toBe('image/png');
+  });
+
+  it('serves the agreement document as a real .docx', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/assets/doc/agreement.docx' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    const parts = unzipSync(reply.rawPayload);
+    expect(Object.keys(parts).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']);
+    expect(strFromU8(parts['word/document.xml']!)).toContain('<w:t xml:space="preserve">用户协议</w:t>');
   });
 
   it('knows every picture the seed refers to', async () => {

@@ -36,3 +36,10 @@ export function ownPicturePath(address: string): string | null {
   const path = url.pathname;
   return path === DEFAULT_AVATAR_PATH || OWN_PICTURE_PATH.test(path) ? path : null;
 }
+
+/** The stand-in's face-verification page; its address carries the one-time ticket. */
+export const FACE_VERIFICATION_PAGE_PATH = '/h5/face.html';
+/** The stand-in's customer-service page, the default `kefu_url`. */
+export const CUSTOMER_SERVICE_PAGE_PATH = '/h5/kefu.html';
+/** The agreement document the agreements page embeds. */
+export const AGREEMENT_DOCUMENT_PATH = '/assets/doc/agreement.docx';

@@ -2,10 +2,11 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { DEFAULT_AVATAR_PATH, MONEY_LOG_ICONS_PATH_PREFIX, SEED_PICTURES_PATH_PREFIX, UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
+import { AGREEMENT_DOCUMENT_PATH, DEFAULT_AVATAR_PATH, MONEY_LOG_ICONS_PATH_PREFIX, SEED_PICTURES_PATH_PREFIX, UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
 import { asFramedPage } from '../http/securityHeaders.js';
+import { buildDocx, DOCX_CONTENT_TYPE } from './agreementDocument.js';
 import { defaultAvatarPng, moneyLogIconPng, seedPicturePng } from './pictures.js';
-import { renderStubPage, STUB_PAGES } from './stubPages.js';
+import { renderStubPage, STUB_PAGES, USER_AGREEMENT_PAGE_PATH } from './stubPages.js';
 
 export interface SiteOptions {
   uploadsDir: string;
@@ -39,6 +40,18 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     const html = renderStubPage(page);
     app.get(page.path, async (_request, reply) => asFramedPage(reply).type('text/html; charset=utf-8').send(html));
   }
+
+  // The agreement document, built once per start from the user agreement's page.
+  const agreement = STUB_PAGES.find((page) => page.path === USER_AGREEMENT_PAGE_PATH);
+  if (!agreement) throw new Error('the user agreement page is missing');
+  const agreementDocx = Buffer.from(buildDocx(agreement.title, agreement.paragraphs));
+  app.get(AGREEMENT_DOCUMENT_PATH, async (_request, reply) =>
+    reply
+      .type(DOCX_CONTENT_TYPE)
+      .header('content-disposition', 'inline; filename="agreement.docx"')
+      .header('cache-control', 'public, max-age=3600')
+      .send(agreementDocx),
+  );
 
   app.get(DEFAULT_AVATAR_PATH, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(defaultAvatarPng()),
