@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { AccountErasure } from './accountErasure.js';
 import { AppSettingStore } from './appSettings.js';
 import { BankCardStore } from './bankCards.js';
 import { CareerStore } from './careers.js';
@@ -6,6 +7,8 @@ import { ChatMessageStore } from './chatMessages.js';
 import { CityJoinStore } from './cityJoin.js';
 import { CommissionStore } from './commissions.js';
 import { EvaluationStore } from './evaluations.js';
+import { FaceTicketStore } from './faceTickets.js';
+import { FeedbackStore } from './feedback.js';
 import { LedgerStore } from './ledger.js';
 import { MerchantStore } from './merchants.js';
 import { MoneyLogStore } from './moneyLog.js';
@@ -41,6 +44,10 @@ export interface Stores {
   evaluations: EvaluationStore;
   commissions: CommissionStore;
   merchants: MerchantStore;
+  faceTickets: FaceTicketStore;
+  feedback: FeedbackStore;
+  /** the writes of an account deletion, across the tables that hold the account's data */
+  accountErasure: AccountErasure;
 }
 
 export function createStores(db: Database): Stores {
@@ -65,5 +72,8 @@ export function createStores(db: Database): Stores {
     evaluations: new EvaluationStore(db),
     commissions: new CommissionStore(db),
     merchants: new MerchantStore(db),
+    faceTickets: new FaceTicketStore(db),
+    feedback: new FeedbackStore(db),
+    accountErasure: new AccountErasure(db),
   };
 }

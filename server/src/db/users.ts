@@ -49,6 +49,8 @@ export class UserStore {
   private readonly setPositionAt;
   private readonly setAlert;
   private readonly stampPosition;
+  private readonly setPersonalizationFlag;
+  private readonly setVerified;
 
   constructor(db: Database) {
     this.byId = prepare<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL');
@@ -68,6 +70,13 @@ export class UserStore {
     this.stampPosition = prepare<[number, string]>(
       db,
       'UPDATE users SET position_at = ? WHERE mobile = ? AND deleted_at IS NULL AND longitude IS NOT NULL AND latitude IS NOT NULL',
+    );
+    this.setPersonalizationFlag = prepare<[number, number]>(db, 'UPDATE users SET personalization = ? WHERE id = ?');
+    // Only once: a second face check passed meanwhile never replaces the verified name and number.
+    this.setVerified = prepare<{ id: number; name: string; idNo: string; isRole: number }>(
+      db,
+      `UPDATE users SET realname = @name, id_no = @idNo, is_real_verify = 1, is_role = @isRole
+       WHERE id = @id AND deleted_at IS NULL AND is_real_verify = 0`,
     );
   }
 
@@ -117,5 +126,14 @@ export class UserStore {
   /** Stamps the position time of the account of a number that has a position, keeping the position. */
   stampPositionTime(mobile: string, at: number): void {
     this.stampPosition.run(at, mobile);
+  }
+
+  setPersonalization(id: number, on: boolean): void {
+    this.setPersonalizationFlag.run(on ? 1 : -1, id);
+  }
+
+  /** Records a passed real-name check; false when the user was verified already or is gone. */
+  markRealNameVerified(id: number, name: string, idNo: string, isRole: boolean): boolean {
+    return this.setVerified.run({ id, name, idNo, isRole: isRole ? 1 : 0 }).changes === 1;
   }
 }

@@ -40,3 +40,9 @@ export function chinaMonthSpan({ year, month }: CalendarMonth): { from: number; 
   const end = Date.UTC(year, month, 1) - CHINA_OFFSET_MS;
   return { from: start / 1000, until: end / 1000 };
 }
+
+/** Unix seconds of the midnight (China time) that starts the day holding `epochMs`. */
+export function chinaDayStartSeconds(epochMs: number): number {
+  const { year, month, day } = chinaDate(epochMs);
+  return Math.floor((Date.UTC(year, month - 1, day) - CHINA_OFFSET_MS) / 1000);
+}

@@ -58,3 +58,14 @@ export function zodiacSign(birthday: string): string {
 }
 
 export const MOBILE_PATTERN = /^1\d{10}$/;
+
+/** A legal name as others may see it: its first character, then one "*" per further character ("张*"). */
+export function maskedLegalName(name: string): string {
+  const characters = [...name.trim()];
+  return characters.length === 0 ? '' : characters[0] + '*'.repeat(characters.length - 1);
+}
+
+/** An identity number as its owner sees it on a shared screen: the first six and last four characters. */
+export function maskedIdentityNumber(idNo: string): string {
+  return idNo.length <= 10 ? idNo : `${idNo.slice(0, 6)}${'*'.repeat(idNo.length - 10)}${idNo.slice(-4)}`;
+}

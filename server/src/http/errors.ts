@@ -21,7 +21,7 @@ const FRAMEWORK_REFUSALS: Readonly<Record<string, string>> = {
 export function installErrorHandler(app: FastifyInstance, log: LogSink): void {
   app.setErrorHandler((error: FastifyError | InputError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendEnvelope(reply, fail(Code.refused, error.message, error.data));
-    if (error instanceof InputError) return sendEnvelope(reply, fail(Code.badInput, error.message));
+    if (error instanceof InputError) return sendEnvelope(reply, fail(Code.badInput, error.message, error.data));
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const code = 'code' in error ? error.code : '';

@@ -87,6 +87,12 @@ export class ChatRelay {
     app.get('/standin/chat', { websocket: true }, (socket) => this.accept(socket));
   }
 
+  /** Ends the open sessions of one chat user (a deleted account). */
+  disconnectUser(userID: string): void {
+    for (const socket of this.sessions.get(userID) ?? []) socket.close(CLOSE_SIGN_IN_REFUSED, 'account deleted');
+    this.sessions.delete(userID);
+  }
+
   /** Ends every open session (a fresh database leaves them without a user). */
   disconnectAll(): void {
     for (const sockets of this.sessions.values()) for (const socket of sockets) socket.close(1012, 'reset');

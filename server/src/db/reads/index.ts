@@ -4,6 +4,7 @@ import { EngagementReads } from './engagement.js';
 import { EvaluationReads } from './evaluations.js';
 import { InvitationReads } from './invitations.js';
 import { OrderViewReads } from './orders.js';
+import { AccountDeletionReads } from './accountDeletion.js';
 import { UserReads } from './users.js';
 
 /**
@@ -17,6 +18,7 @@ export interface Reads {
   candidates: CandidateReads;
   orderViews: OrderViewReads;
   evaluations: EvaluationReads;
+  accountDeletion: AccountDeletionReads;
 }
 
 export function createReads(db: Database): Reads {
@@ -27,5 +29,6 @@ export function createReads(db: Database): Reads {
     candidates: new CandidateReads(db),
     orderViews: new OrderViewReads(db),
     evaluations: new EvaluationReads(db),
+    accountDeletion: new AccountDeletionReads(db),
   };
 }
