@@ -12,6 +12,8 @@ export interface RuntimeHost extends Runtime {
   readonly processState: ProcessState;
   /** system surfaces drawn above the pages (prompts, privacy dialog, carrier page, ...) */
   readonly overlays: Component[];
+  /** what shows a web view's address: a frame in the browser, a record of the address in tests */
+  readonly webViewFrame: Component;
   /** runs the app's launch handler, wires foreground/background, opens the first page */
   start(app: AppHooks, firstUrl: string): Promise<void>;
 }

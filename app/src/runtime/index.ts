@@ -5,6 +5,7 @@ import type {
   ChooseImageOptions,
   ChooseVideoOptions,
   CoordinateType,
+  DocumentOptions,
   HttpRequest,
   LoadingOptions,
   ModalOptions,
@@ -59,6 +60,7 @@ export const getSystemInfo = () => runtime().device.getSystemInfo();
 export const getSystemInfoSync = () => runtime().device.getSystemInfoSync();
 export const setBadgeNumber = (n: number): void => runtime().device.setBadgeNumber(n);
 export const getPushClientInfo = () => runtime().device.getPushClientInfo();
+export const getNetworkType = () => runtime().device.getNetworkType();
 export const makePhoneCall = (phoneNumber: string): void => runtime().device.makePhoneCall(phoneNumber);
 export const openAppSettings = (): void => runtime().device.openAppSettings();
 
@@ -83,6 +85,11 @@ export const connectSocket = (url: string) => runtime().sockets.connect(url);
 export const drawPicture = (drawing: PictureDrawing) => runtime().albumSaving.drawPicture(drawing);
 export const writeJpeg = (picture: DrawnPicture, fileName: string) => runtime().albumSaving.writeJpeg(picture, fileName);
 export const saveImageToPhotosAlbum = (filePath: string) => runtime().albumSaving.saveImageToPhotosAlbum(filePath);
+
+// documents and web views
+export const openDocument = (filePath: string, options: DocumentOptions) => runtime().documents.open(filePath, options);
+export { webViewAddress } from './webView';
+export { default as WebView } from './components/WebView.vue';
 
 // native plugins
 export const requireNativePlugin = <T>(name: string): T | undefined => runtime().plugins.requireNativePlugin<T>(name);

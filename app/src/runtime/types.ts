@@ -156,11 +156,18 @@ export interface SystemInfo {
   appVersion: string;
 }
 
+export interface NetworkInfo {
+  /** "wifi", "2g" to "5g", "ethernet", "none" or "unknown" */
+  networkType: string;
+}
+
 export interface Device {
   getSystemInfo(): Promise<SystemInfo>;
   getSystemInfoSync(): SystemInfo;
   setBadgeNumber(n: number): void;
   getPushClientInfo(): Promise<{ clientid: string }>;
+  /** the current network type; rejects when the system cannot tell */
+  getNetworkType(): Promise<NetworkInfo>;
   makePhoneCall(phoneNumber: string): void;
   openAppSettings(): void;
 }
@@ -455,6 +462,19 @@ export interface Maps {
   loadView(): Promise<Component>;
 }
 
+// ---- documents ---------------------------------------------------------
+
+export interface DocumentOptions {
+  /** the viewer offers its menu (save, share) */
+  showMenu: boolean;
+}
+
+/** The phone's document viewer. */
+export interface Documents {
+  /** shows the file; rejects when it cannot be opened */
+  open(filePath: string, options: DocumentOptions): Promise<void>;
+}
+
 // ---- app lifecycle and plugins -----------------------------------------
 
 export interface AppHooks {
@@ -484,4 +504,5 @@ export interface Runtime {
   media: Media;
   location: Location;
   maps: Maps;
+  documents: Documents;
 }

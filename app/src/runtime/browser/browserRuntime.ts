@@ -1,5 +1,6 @@
 // The runtime as it runs in a phone-sized browser window. Each service lives in its own file
 // beside this one; this file puts them together and starts the app.
+import { markRaw } from 'vue';
 import type { RuntimeHost } from '../host';
 import { PageStackCore } from '../pageStack';
 import { createPluginRegistry } from '../plugins';
@@ -11,7 +12,10 @@ import PromptOverlay from '../components/PromptOverlay.vue';
 import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
+import DocumentOverlay from './DocumentOverlay.vue';
+import WebViewFrame from './WebViewFrame.vue';
 import { createBrowserDevice } from './device';
+import { createBrowserDocuments } from './documents';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
 import { deferredServices } from './deferredServices';
@@ -44,7 +48,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: browserOverlays([PromptOverlay, SystemOverlay, OneTapOverlay]),
+    overlays: browserOverlays([PromptOverlay, SystemOverlay, OneTapOverlay, DocumentOverlay]),
+    webViewFrame: markRaw(WebViewFrame),
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
     prompts: promptCenter,
@@ -56,6 +61,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
+    documents: createBrowserDocuments(),
     plugins: createPluginRegistry(),
     ...deferredServices(PLATFORM, permissions),
     initialUrl() {

@@ -9,6 +9,8 @@ export interface DeviceLog {
 export interface DeviceSettings {
   platform: Platform;
   pushClientId: string;
+  /** the network type the system reports; null: the query fails */
+  networkType: string | null;
 }
 
 export const emptyDeviceLog = (): DeviceLog => ({ badge: [], calls: [], appSettingsOpened: 0 });
@@ -20,6 +22,10 @@ export function createTestDevice(log: DeviceLog, settings: DeviceSettings): Devi
     getSystemInfoSync: systemInfo,
     setBadgeNumber: (n) => void log.badge.push(n),
     getPushClientInfo: async () => ({ clientid: settings.pushClientId }),
+    getNetworkType: async () => {
+      if (settings.networkType === null) throw { errMsg: 'getNetworkType:fail' };
+      return { networkType: settings.networkType };
+    },
     makePhoneCall: (phone) => void log.calls.push(phone),
     openAppSettings: () => void log.appSettingsOpened++,
   };

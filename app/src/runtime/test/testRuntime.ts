@@ -11,10 +11,12 @@ import { beginPullDown, pullDown } from '../pullDown';
 import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import { createTestAlbumSaving, defaultAlbumSavingSettings, emptyAlbumSavingLog, type AlbumSavingLog, type AlbumSavingSettings } from './albumSaving';
+import WebViewFrame from './WebViewFrame.vue';
 import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
 import { createTestLocation, defaultLocationSettings, emptyLocationLog, type LocationLog, type LocationSettings } from './location';
 import { createTestMaps, emptyMapsLog, type MapsLog } from './maps';
 import { createTestMedia, emptyMediaLog, type MediaLog, type MediaSettings } from './media';
+import { createTestDocuments, emptyDocumentsLog, type DocumentsLog, type DocumentsSettings } from './documents';
 import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } from './network';
 import { createTestCloud, createTestOneTap, emptyOneTapLog, type OneTapLog, type OneTapSettings, type TestCloud } from './oneTap';
 import { createRecordingPages, emptyPagesLog, type PagesLog } from './pages';
@@ -42,8 +44,8 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog;
-export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings;
+export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog;
+export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings & DocumentsSettings;
 
 export interface TestRuntime extends RuntimeHost {
   readonly log: TestLog;
@@ -85,11 +87,14 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...emptyMediaLog(),
     ...emptyLocationLog(),
     ...emptyMapsLog(),
+    ...emptyDocumentsLog(),
   };
 
   const settings: TestSettings = {
     platform: options.platform ?? 'android',
     pushClientId: options.pushClientId ?? 'test-client-id',
+    networkType: 'wifi',
+    documentOpens: true,
     privacyAgreed: options.privacyAgreed ?? true,
     privacyAnswer: async () => ({ code: 0 }),
     heldPermissions: new Set(options.heldPermissions ?? []),
@@ -109,6 +114,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     promptCenter,
     processState: createProcessState(),
     overlays: [markRaw(PromptOverlay)],
+    webViewFrame: markRaw(WebViewFrame),
     log,
     server,
     settings,
@@ -127,6 +133,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     media: createTestMedia(log, settings),
     location: createTestLocation(log, settings),
     maps: createTestMaps(log),
+    documents: createTestDocuments(log, settings),
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;
