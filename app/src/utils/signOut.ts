@@ -24,16 +24,21 @@ function runEach(steps: readonly (() => void)[], what: string): void {
   }
 }
 
-/**
- * Clears the whole local storage, ends the user's sessions, lets the host stop what it runs,
- * and returns to the login page as `open` says; a login page already on top stays the only one.
- */
-export function signOut(open: LoginOpening, hostStops: readonly (() => void)[] = []): Promise<void> {
+/** Clears the whole local storage and ends the user's sessions, on this phone and at the server. */
+function endSignedInState(): void {
   // Read before the clear; the server ends the token on its own time and nothing waits for it.
   const token = String(getStorageSync(StorageKeys.token));
   clearStorageSync();
   if (token !== '') void quietRequest('/api/user/logout', 'POST', token);
   runEach(hooks, 'hook');
+}
+
+/**
+ * Clears the whole local storage, ends the user's sessions, lets the host stop what it runs,
+ * and returns to the login page as `open` says; a login page already on top stays the only one.
+ */
+export function signOut(open: LoginOpening, hostStops: readonly (() => void)[] = []): Promise<void> {
+  endSignedInState();
   runEach(hostStops, 'host stop');
   if (open === 'relaunch') return reLaunch(Routes.login);
   if (getCurrentPages().at(-1)?.route === Routes.login) return Promise.resolve();
@@ -68,15 +73,29 @@ export interface ExpiredLogin {
  * so one login page opens and one one-tap login starts.
  */
 export function signOutAfterExpiredLogin(expired: ExpiredLogin): void {
+  scheduleSignOut(expired.open, expired.delay, expired.hostStop);
+}
+
+function scheduleSignOut(open: LoginOpening, delay: number, hostStop?: () => void): void {
   const slot = pending();
   if (slot.current) {
-    if (expired.hostStop) slot.current.hostStops.push(expired.hostStop);
+    if (hostStop) slot.current.hostStops.push(hostStop);
     return;
   }
-  const hostStops = expired.hostStop ? [expired.hostStop] : [];
+  const hostStops = hostStop ? [hostStop] : [];
   const timer = setTimeout(() => {
     slot.current = null;
-    void signOut(expired.open, hostStops);
-  }, expired.delay);
+    void signOut(open, hostStops);
+  }, delay);
   slot.current = { timer, hostStops };
+}
+
+/**
+ * A deleted account: nothing of it stays on the phone from this moment (storage, chat), and the
+ * login page is relaunched after `delay`, once the host's toast has been read. The wait belongs
+ * to the run, not to the page, so leaving the page meanwhile cannot keep a signed-out screen.
+ */
+export function signOutAtOnce(relaunchAfter: number): void {
+  endSignedInState();
+  scheduleSignOut('relaunch', relaunchAfter);
 }

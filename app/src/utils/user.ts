@@ -40,14 +40,15 @@ export interface User {
   collecteds: number;
 }
 
-/** The stored user record, or null when none is stored or the text does not parse. */
-export function readStoredUser(): User | null {
+/** The stored user record, or null when none is stored or the text does not parse (told to `onUnreadable`). */
+export function readStoredUser(onUnreadable?: (error: unknown) => void): User | null {
   const text = getStorageSync(StorageKeys.userInfo);
   if (typeof text !== 'string' || text === '') return null;
   try {
     const parsed: unknown = JSON.parse(text);
     return typeof parsed === 'object' && parsed !== null ? (parsed as User) : null;
-  } catch {
+  } catch (error) {
+    onUnreadable?.(error);
     return null;
   }
 }

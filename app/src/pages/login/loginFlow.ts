@@ -25,6 +25,7 @@ import {
 } from '../../runtime';
 import { Routes } from '../../routes';
 import { AppSettings } from '../../settings';
+import { AgreementAddresses } from '../../utils/agreementAddresses';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { StorageKeys } from '../../utils/storageKeys';
@@ -39,9 +40,9 @@ export const COUNTDOWN_SECONDS = 60;
 export const SEND_CODE_LABEL = '发送验证码';
 
 export const documents = {
-  userAgreement: AppSettings.webSiteBaseUrl + '/userpolicy.html',
-  privacyPolicy: AppSettings.webSiteBaseUrl + '/privacypolicy.html',
-  thirdPartySharing: AppSettings.webSiteBaseUrl + '/thirdpolicy.html',
+  userAgreement: AgreementAddresses.userAgreement,
+  privacyPolicy: AgreementAddresses.privacyPolicy,
+  thirdPartySharing: AgreementAddresses.thirdPartySharing,
 } as const;
 export type DocumentName = keyof typeof documents;
 
