@@ -2,7 +2,8 @@
 // agreement texts chosen by the query's `type`, and the agreement document in a web view.
 import { computed, reactive } from 'vue';
 import { openDocument, type PageQuery } from '../../runtime';
-import packagedAgreement from '../../static/doc/xy.docx?url';
+// A file of its own, as on the phone, never inlined into the script.
+import packagedAgreement from '../../static/doc/xy.docx?url&no-inline';
 
 const TITLES: Readonly<Record<string, string>> = { '1': '用户协议', '2': '隐私协议' };
 

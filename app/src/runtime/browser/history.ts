@@ -13,6 +13,26 @@ export interface SessionHistory {
   reload(): void;
 }
 
+/** The browser's own list of this window's entries, where it has one (the Navigation API). */
+interface WindowNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): unknown;
+}
+
+/**
+ * Steps `delta` of this window's own entries. A page that a web view's frame went on to (a form
+ * sent, a link followed) also stands in the joint history, and history.go would step into the
+ * frame instead; where the browser lists the window's own entries, the step goes to one of them.
+ */
+function goWindowEntries(delta: number): void {
+  const navigation = (window as Window & { navigation?: WindowNavigation }).navigation;
+  const at = navigation?.currentEntry?.index ?? -1;
+  const target = at >= 0 ? navigation?.entries()[at + delta] : undefined;
+  if (navigation && target) void navigation.traverseTo(target.key);
+  else history.go(delta);
+}
+
 function windowSession(): SessionHistory {
   return {
     get state() {
@@ -20,7 +40,7 @@ function windowSession(): SessionHistory {
     },
     pushState: (state, unused, url) => history.pushState(state, unused, url),
     replaceState: (state, unused, url) => history.replaceState(state, unused, url),
-    go: (delta) => history.go(delta),
+    go: goWindowEntries,
     onPopState: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
     reload: () => location.reload(),
   };

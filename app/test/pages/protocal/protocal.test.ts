@@ -24,7 +24,7 @@ describe('the agreements page', () => {
     const texts = Array.from(app.page().querySelectorAll('.protocal__text'), (el) => el.textContent);
     expect(texts).toEqual(text === null ? [] : [text]);
     expect(app.page().querySelector('[data-src]')!.getAttribute('data-src')).toBe(new URL(AppSettings.agreementDocumentUrl, document.baseURI).href);
-    expect(app.rt.log.documentsOpened).toEqual([{ filePath: expect.stringMatching(/xy.*\.docx$/), showMenu: true }]);
+    expect(app.rt.log.documentsOpened).toEqual([{ filePath: expect.stringMatching(/\/xy[^/]*\.docx/), showMenu: true }]);
   });
 
   it('stays as it is when the document cannot be opened', async () => {
