@@ -48,3 +48,12 @@ export const AppSettings: AppSettings = Object.freeze({
   chatRelayUrl: pick('VITE_CHAT_RELAY_URL', '/standin/chat'),
   defaultAvatarPath: pick('VITE_DEFAULT_AVATAR_PATH', '/assets/img/avatar.png'),
 });
+
+/** The agreements and lists that the login and settings pages open in the web-view page. */
+export const AgreementAddresses = Object.freeze({
+  userAgreement: `${AppSettings.webSiteBaseUrl}/userpolicy.html`,
+  privacyPolicy: `${AppSettings.webSiteBaseUrl}/privacypolicy.html`,
+  thirdPartySharing: `${AppSettings.webSiteBaseUrl}/thirdpolicy.html`,
+  /** the list of personal information shared with other parties, on the app server's host */
+  sharedInformationList: `${AppSettings.apiBaseUrl}/thirdshare.html`,
+});

@@ -24,8 +24,7 @@ import {
   type StorageValue,
 } from '../../runtime';
 import { Routes } from '../../routes';
-import { AppSettings } from '../../settings';
-import { AgreementAddresses } from '../../utils/agreementAddresses';
+import { AgreementAddresses, AppSettings } from '../../settings';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { StorageKeys } from '../../utils/storageKeys';

@@ -1,9 +1,9 @@
 // The settings page's state and steps: the two switches with their modal and sheet, the rows
 // that open other pages, and the sign-out.
 import { reactive } from 'vue';
-import { buildUrl, getStorageSync, getSystemInfo, navigateTo, onUnload, setStorageSync, showToast } from '../../runtime';
+import { buildUrl, getStorageSync, getSystemInfo, navigateTo, setStorageSync, showToast } from '../../runtime';
 import { Routes } from '../../routes';
-import { AgreementAddresses } from '../../utils/agreementAddresses';
+import { AgreementAddresses } from '../../settings';
 import { fetchPersonalization } from '../../utils/personalization';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
@@ -11,10 +11,7 @@ import { signOut } from '../../utils/signOut';
 import { StorageKeys } from '../../utils/storageKeys';
 import { fetchYoungMode, isYoungModeOn } from '../../utils/youngMode';
 
-export const CLOSE_ENTRY = '关闭';
 export const CLOSE_NOTE = '关闭后，青少年模式下的功能保护限制将会解除';
-/** The sheet comes back when it reports anything but "关闭". */
-const SHEET_REOPEN_DELAY = 200;
 
 export interface SettingsRow {
   title: string;
@@ -50,12 +47,6 @@ export function useMySetFlow() {
     showCloseSheet: false,
   });
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  onUnload(() => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  });
-
   /** The three reads of the load run side by side; a late reply overwrites a switch moved meanwhile. */
   function load(): void {
     void getSystemInfo().then((info) => (state.curVersion = info.appVersion));
@@ -86,7 +77,9 @@ export function useMySetFlow() {
     state.checked = false;
   }
 
+  /** "关闭" on the sheet: the switch stays off whatever the server answers. */
   async function closeYouthMode(): Promise<void> {
+    state.showCloseSheet = false;
     let reply: unknown;
     try {
       reply = await request<ApiReply>('/api/index/set_young', 'POST', { youngmode: -1 });
@@ -94,19 +87,6 @@ export function useMySetFlow() {
       return;
     }
     if (succeeded(reply)) showToast({ title: '关闭成功', icon: 'none', duration: 2000 });
-  }
-
-  function selectCloseEntry(entry: string): void {
-    state.showCloseSheet = false;
-    if (entry === CLOSE_ENTRY) {
-      void closeYouthMode();
-      return;
-    }
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      state.showCloseSheet = true;
-    }, SHEET_REOPEN_DELAY);
-    timers.add(timer);
   }
 
   function cancelCloseSheet(): void {
@@ -136,5 +116,5 @@ export function useMySetFlow() {
     void signOut('relaunch');
   }
 
-  return { state, load, changeStatus, agreeYouthAgreement, cancelYouthAgreement, selectCloseEntry, cancelCloseSheet, changeRecommand, loginout };
+  return { state, load, changeStatus, agreeYouthAgreement, cancelYouthAgreement, closeYouthMode, cancelCloseSheet, changeRecommand, loginout };
 }

@@ -14,6 +14,7 @@ afterEach(() => {
 
 async function openFeedback(reply: () => ServerReply | Promise<ServerReply> = () => ({ body: { code: 1, msg: THANKS, data: null } })): Promise<Booted> {
   app = await bootApp({
+    youngMode: 'off',
     startAt: Routes.mineTab,
     storage: { token: 'tok', userInfo: '{"id":3}' },
     before: (rt) => rt.server.on('POST', '/api/feedback/add', reply),

@@ -24,6 +24,7 @@ interface Open {
 /** The profile form with the real-name page opened on top of it, as the app opens it. */
 async function openPage(options: Open = {}): Promise<Booted> {
   app = await bootApp({
+    youngMode: 'off',
     startAt: Routes.profileForm,
     platform: options.platform ?? 'android',
     storage: { token: 'tok', userInfo: '{"id":9}' },
@@ -56,11 +57,7 @@ const answerModal = async (confirm: boolean) => {
   app.rt.promptCenter.answerModal(confirm);
   await app.settle();
 };
-const permissionDialogShown = async (): Promise<boolean> => {
-  await vi.advanceTimersByTimeAsync(500);
-  const dialog = Array.from(app.page().querySelectorAll<HTMLElement>('.van-dialog')).find((el) => el.textContent?.includes(PERMISSION_SETTINGS_TEXT));
-  return dialog !== undefined && dialog.style.display !== 'none';
-};
+const permissionDialogShown = (): boolean => app.page().querySelector('[role="dialog"][aria-label="权限设置"]') !== null;
 const juheRequests = () => app.rt.log.requests.filter((r) => r.url.endsWith('/api/juhe/index'));
 const checks = () => app.rt.log.requests.filter((r) => r.url.endsWith('/api/user/checkverify'));
 
@@ -132,11 +129,12 @@ describe('real-name page: "进入人脸核验"', () => {
     await app.tap('进入人脸核验');
     await answerModal(confirm);
     expect(juheRequests()).toEqual([]);
-    expect(await permissionDialogShown()).toBe(dialog);
+    expect(permissionDialogShown()).toBe(dialog);
     if (!dialog) return;
+    expect(app.text()).toContain(PERMISSION_SETTINGS_TEXT);
     await app.tap('去设置');
     expect(app.rt.log.appSettingsOpened).toBe(1);
-    expect(await permissionDialogShown()).toBe(false);
+    expect(permissionDialogShown()).toBe(false);
   });
 
   it.each([

@@ -41,6 +41,7 @@ afterEach(() => {
 
 async function openList(userInfo: string | undefined, networkType: string | null): Promise<Booted> {
   const booted = await bootApp({
+    youngMode: 'off',
     startAt: Routes.settings,
     storage: userInfo === undefined ? {} : { userInfo },
     before: (rt) => {

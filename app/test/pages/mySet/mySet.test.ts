@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, findByText, type Booted } from '../../helpers/harness';
-import { answerChatRelay } from '../../helpers/chatRelay';
+import { answerChatRelay, answerChatSignature } from '../../helpers/chatRelay';
 import type { StorageValue } from '../../../src/runtime';
 import { Routes } from '../../../src/routes';
 import { AppSettings } from '../../../src/settings';
@@ -25,6 +25,7 @@ const ok = (data: unknown) => ({ code: 1, msg: '', data });
 
 async function openSettings(options: Open = {}): Promise<Booted> {
   app = await bootApp({
+    youngMode: 'off',
     startAt: Routes.mineTab,
     platform: options.platform ?? 'android',
     privacyAgreed: options.privacyAgreed ?? true,
@@ -35,6 +36,7 @@ async function openSettings(options: Open = {}): Promise<Booted> {
     },
     before: (rt) => {
       answerChatRelay(rt);
+      answerChatSignature(rt, '5');
       rt.server.on('GET', '/api/index/get_young', options.young ?? ok({ is_young: -1, teenagerpwd: '' }));
       rt.server.on('GET', '/api/index/get_personalization', options.personalization ?? ok({ is_personalization: 1 }));
     },
@@ -45,21 +47,14 @@ async function openSettings(options: Open = {}): Promise<Booted> {
   return app;
 }
 
-const switchOf = (label: string): HTMLElement => app.page().querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
-const isOn = (label: string): boolean => switchOf(label).classList.contains('van-switch--on');
+const switchOf = (label: string): HTMLElement => app.page().querySelector<HTMLElement>(`[role="switch"][aria-label="${label}"]`)!;
+const isOn = (label: string): boolean => switchOf(label).getAttribute('aria-checked') === 'true';
 async function toggle(label: string): Promise<void> {
   switchOf(label).click();
   await app.settle();
 }
 const requestsTo = (path: string) => app.rt.log.requests.filter((r) => r.url.endsWith(path));
-const shown = (text: string): boolean => {
-  const el = findByText(app.root, text);
-  return el !== undefined && el.closest<HTMLElement>('.van-popup')?.style.display !== 'none';
-};
-async function afterTransitions(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(500);
-  await app.settle();
-}
+const shown = (text: string): boolean => findByText(app.page(), text) !== undefined;
 
 describe('settings: rows', () => {
   it.each([
@@ -147,7 +142,6 @@ describe('settings: the youth-mode switch', () => {
     await toggle('青少年模式');
     expect(shown('同意并开启')).toBe(true);
     await app.tap('取消');
-    await afterTransitions();
     expect(isOn('青少年模式')).toBe(false);
     expect(requestsTo('/api/index/set_young')).toEqual([]);
 
@@ -164,7 +158,6 @@ describe('settings: the youth-mode switch', () => {
     await toggle('青少年模式');
     expect(shown('关闭后，青少年模式下的功能保护限制将会解除')).toBe(true);
     await app.tap('取消');
-    await afterTransitions();
     expect(isOn('青少年模式')).toBe(true);
     expect(requestsTo('/api/index/set_young')).toEqual([]);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, findByText, type Booted } from '../../../helpers/harness';
-import { answerChatRelay } from '../../../helpers/chatRelay';
+import { answerChatRelay, answerChatSignature } from '../../../helpers/chatRelay';
 import { Routes } from '../../../../src/routes';
 import { TUILogin } from '../../../../src/vendors/chat';
 
@@ -13,10 +13,12 @@ afterEach(() => {
 
 async function openDeletion(reply: unknown): Promise<Booted> {
   app = await bootApp({
+    youngMode: 'off',
     startAt: Routes.settings,
     storage: { token: 'tok-5', userInfo: '{"id":5}', is_real_verify: 1 },
     before: (rt) => {
       answerChatRelay(rt);
+      answerChatSignature(rt, '5');
       rt.server.on('POST', '/api/index/apply_for_deletion', reply);
     },
   });
