@@ -12,10 +12,8 @@ import PromptOverlay from '../components/PromptOverlay.vue';
 import SystemOverlay from './SystemOverlay.vue';
 import OneTapOverlay from './OneTapOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
-import DocumentOverlay from './DocumentOverlay.vue';
 import WebViewFrame from './WebViewFrame.vue';
 import { createBrowserDevice } from './device';
-import { createBrowserDocuments } from './documents';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
 import { deferredServices } from './deferredServices';
@@ -48,7 +46,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: browserOverlays([PromptOverlay, SystemOverlay, OneTapOverlay, DocumentOverlay]),
+    overlays: browserOverlays([PromptOverlay, SystemOverlay, OneTapOverlay]),
     webViewFrame: markRaw(WebViewFrame),
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
@@ -61,7 +59,6 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
-    documents: createBrowserDocuments(),
     plugins: createPluginRegistry(),
     ...deferredServices(PLATFORM, permissions),
     initialUrl() {

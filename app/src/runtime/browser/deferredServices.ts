@@ -1,7 +1,7 @@
-// The runtime services that the first page never calls (media pickers, location, maps): their
+// The runtime services that the first page never calls (media pickers, location, maps, documents): their
 // code loads with the first call of any of them, so the first page does not carry it. Their
 // state lives in their modules, so each call may make its service afresh.
-import type { Location, Maps, Media, Permissions, Platform } from '../types';
+import type { Documents, Location, Maps, Media, Permissions, Platform } from '../types';
 
 type LaterServices = typeof import('./laterServices');
 
@@ -14,10 +14,11 @@ function loadedOnCall<T extends object>(make: (services: LaterServices) => T): T
   });
 }
 
-export function deferredServices(platform: Platform, permissions: Permissions): { media: Media; location: Location; maps: Maps } {
+export function deferredServices(platform: Platform, permissions: Permissions): { media: Media; location: Location; maps: Maps; documents: Documents } {
   return {
     media: loadedOnCall((services) => services.createBrowserMedia(platform, permissions)),
     location: loadedOnCall((services) => services.createBrowserLocation()),
     maps: loadedOnCall((services) => services.createBrowserMaps()),
+    documents: loadedOnCall((services) => services.createBrowserDocuments()),
   };
 }

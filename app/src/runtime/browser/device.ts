@@ -1,6 +1,6 @@
 // System information, the badge, the push client id, dialling and the app's settings page
 // as a browser window plays them.
-import type { Device, NetworkInfo, Platform, SystemInfo } from '../types';
+import type { Device, Platform, SystemInfo } from '../types';
 import { createLocalStore } from './localStore';
 import { openAppSettingsSheet, showDialSheet } from './permissions';
 
@@ -32,22 +32,6 @@ function pushClientId(): string {
   return id;
 }
 
-interface NetworkConnection {
-  type?: string;
-  effectiveType?: string;
-}
-
-// What the browser tells of its connection, in the phone's words.
-function networkType(): NetworkInfo {
-  if (!navigator.onLine) return { networkType: 'none' };
-  const connection = (navigator as Navigator & { connection?: NetworkConnection }).connection;
-  if (connection?.type === 'wifi' || connection?.type === 'ethernet') return { networkType: connection.type };
-  const effective = connection?.effectiveType;
-  if (effective === 'slow-2g' || effective === '2g') return { networkType: '2g' };
-  if (effective === '3g' || effective === '4g') return { networkType: effective };
-  return { networkType: 'unknown' };
-}
-
 export function createBrowserDevice(platform: Platform): Device {
   return {
     getSystemInfo: async () => systemInfo(platform),
@@ -57,7 +41,8 @@ export function createBrowserDevice(platform: Platform): Device {
       document.title = n > 0 ? `(${n}) 禾悦互动` : '禾悦互动';
     },
     getPushClientInfo: async () => ({ clientid: pushClientId() }),
-    getNetworkType: async () => networkType(),
+    // Only the personal-information list asks; the first page does not carry the answer.
+    getNetworkType: async () => (await import('./networkType')).networkType(),
     makePhoneCall: (phoneNumber) => showDialSheet(phoneNumber),
     openAppSettings: () => openAppSettingsSheet(platform),
   };

@@ -1,15 +1,18 @@
 // The phone's document viewer as a browser window plays it: a full-screen sheet that shows the
-// text of a Word document (.docx), with a menu to save the file. Its reader and its sheet load
-// only when a document is opened; DocumentOverlay shows the sheet.
-import { markRaw, reactive, type Component } from 'vue';
+// text of a Word document (.docx), with a menu to save the file. The first page never opens a
+// document, so this module loads with the first call (deferredServices.ts), and its sheet joins
+// the overlays then.
+import { reactive } from 'vue';
 import type { Documents } from '../types';
-import type { ReadDocument } from './documentReader';
+import DocumentOverlay from './DocumentOverlay.vue';
+import { readDocument, type ReadDocument } from './documentReader';
+import { addOverlay } from './overlays';
 
 export interface OpenDocument extends ReadDocument {
   showMenu: boolean;
 }
 
-export const documentUi = reactive<{ open: OpenDocument | null; viewer: Component | null; menuShown: boolean }>({ open: null, viewer: null, menuShown: false });
+export const documentUi = reactive<{ open: OpenDocument | null; menuShown: boolean }>({ open: null, menuShown: false });
 
 export function closeDocument(): void {
   documentUi.open = null;
@@ -19,9 +22,8 @@ export function closeDocument(): void {
 export function createBrowserDocuments(): Documents {
   return {
     async open(filePath, options) {
-      const [{ readDocument }, viewer] = await Promise.all([import('./documentReader'), import('./DocumentViewer.vue')]);
       const read = await readDocument(filePath);
-      documentUi.viewer = markRaw(viewer.default);
+      addOverlay(DocumentOverlay);
       documentUi.menuShown = false;
       documentUi.open = { ...read, showMenu: options.showMenu };
     },

@@ -2,3 +2,4 @@
 export { createBrowserLocation } from './location';
 export { createBrowserMaps } from './maps';
 export { createBrowserMedia } from './media';
+export { createBrowserDocuments } from './documents';
