@@ -31,6 +31,7 @@ const LAYERS: [prefix: string, layer: number][] = [
   ['appShell.ts', 5],
   ['main.ts', 5],
   ['pages.ts', 5],
+  ['pageFiles.ts', 5],
 ];
 
 function layerOf(file: string): number {

@@ -2,7 +2,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FIRST_PAGE, foundPageFiles, pageFileOf, pageTable } from '../src/pages';
+import { foundPageFiles } from '../src/pageFiles';
+import { FIRST_PAGE, pageFileOf, pageTable } from '../src/pages';
 import { Routes } from '../src/routes';
 
 const windowOf = (path: string) => pageTable.find((p) => p.path === path)?.window;
