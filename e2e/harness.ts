@@ -232,3 +232,18 @@ export async function startSession(options: ServerOptions = {}): Promise<Session
     },
   };
 }
+
+/** Signs `mobile` in by SMS code on the phone's login page, as a person would; the stored token. */
+export async function signInBySms(session: Session, phone: Phone, mobile: string): Promise<string> {
+  const { page } = phone;
+  await phone.open('/');
+  await phone.expectRoute('/pages/login/index');
+  await page.getByPlaceholder('手机号', { exact: true }).fill(mobile);
+  await page.getByText('发送验证码', { exact: true }).tap();
+  await page.getByPlaceholder('验证码', { exact: true }).fill(await session.lastSmsCode(mobile));
+  // the words, not the document links inside the row
+  await page.getByRole('checkbox', { name: /登陆代表您同意/ }).getByText('登陆代表您同意', { exact: true }).tap();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await phone.expectRoute('/pages/winnow/winnow');
+  return String(await phone.storedValue('token'));
+}

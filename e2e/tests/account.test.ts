@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readProjectEnv } from '../../server/src/projectEnv.js';
-import { startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
 
 const LOGIN_PAGE = '/pages/login/index';
-const FEED_PAGE = '/pages/winnow/winnow';
 const SETTINGS_PAGE = '/pages/mySet/mySet';
 const REAL_NAME_PAGE = '/pages/idCord/index';
 const WEBVIEW_PAGE = '/pages/webview/webview';
@@ -14,19 +13,6 @@ interface Envelope<T = unknown> {
   code: number;
   msg: string;
   data: T;
-}
-
-async function signInBySms(session: Session, phone: Phone, mobile: string): Promise<string> {
-  const { page } = phone;
-  await phone.open('/');
-  await phone.expectRoute(LOGIN_PAGE);
-  await page.getByPlaceholder('手机号', { exact: true }).fill(mobile);
-  await page.getByText('发送验证码', { exact: true }).tap();
-  await page.getByPlaceholder('验证码', { exact: true }).fill(await session.lastSmsCode(mobile));
-  await page.getByRole('checkbox', { name: /登陆代表您同意/ }).getByText('登陆代表您同意', { exact: true }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await phone.expectRoute(FEED_PAGE);
-  return String(await phone.storedValue('token'));
 }
 
 const userIdOf = async (session: Session, token: string): Promise<number | null> => {

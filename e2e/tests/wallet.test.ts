@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
 
-const LOGIN_PAGE = '/pages/login/index';
-const FEED_PAGE = '/pages/winnow/winnow';
 const WALLET = '/pages/mypurse/mypurse';
 const CARD_PAGE = '/pages/bindBankCard/bindBankCard';
 const WITHDRAWAL = '/pages/withdrawal/withdrawal';
@@ -13,25 +11,13 @@ const INCOME_PAGE = '/pages/myInviation/myInviation';
 const RECEIVER = '13800000001';
 const FRIEND = '13912340077';
 
-async function signIn(session: Session, phone: Phone, mobile: string): Promise<void> {
-  const { page } = phone;
-  await phone.open('/');
-  await phone.expectRoute(LOGIN_PAGE);
-  await page.getByPlaceholder('手机号', { exact: true }).fill(mobile);
-  await page.getByText('发送验证码', { exact: true }).tap();
-  await page.getByPlaceholder('验证码', { exact: true }).fill(await session.lastSmsCode(mobile));
-  await page.getByRole('checkbox', { name: /登陆代表您同意/ }).getByText('登陆代表您同意', { exact: true }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await phone.expectRoute(FEED_PAGE);
-}
-
 describe('the wallet in the browser', () => {
   let session: Session;
   let receiver: Phone;
   beforeAll(async () => {
     session = await startSession();
     receiver = await session.newPhone();
-    await signIn(session, receiver, RECEIVER);
+    await signInBySms(session, receiver, RECEIVER);
   });
   afterAll(async () => {
     await session?.stop();
