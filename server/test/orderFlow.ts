@@ -132,3 +132,31 @@ export function storedOrder(t: TestApp, orderSn: string): StoredOrder {
 export function balances(t: TestApp, who: { id: number }): { amount_cents: number; djmoney_cents: number } {
   return withDatabase(t, (db) => db.prepare('SELECT amount_cents, djmoney_cents FROM users WHERE id = ?').get(who.id) as { amount_cents: number; djmoney_cents: number });
 }
+
+/** An earlier demand body as the earlier publish page sends it (唱歌 at 陆家嘴, for women, one person, 300 each). */
+export function earlierDemandBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    gender: '2',
+    task_type: '2',
+    task_type_name: '唱歌',
+    province: '上海市',
+    city: '上海市',
+    address: '陆家嘴星空KTV',
+    longitude: MEETING_PLACE.longitude,
+    latitude: MEETING_PLACE.latitude,
+    peoples: '1',
+    hope_time: '2025-5-21 19:30:00',
+    money: '300',
+    is_tip: '1',
+    ...overrides,
+  };
+}
+
+/** Pays the whole of an earlier demand on the sheet and returns the charge. */
+export async function payDemand(t: TestApp, publisher: Party, taskNo: string): Promise<OrderInfo> {
+  const pay = await call(t, publisher, '/api/payment/pay', { type: 'wechat', method: 'app', task_no: taskNo });
+  expect(pay, 'preparing the payment').toMatchObject({ code: 1 });
+  const info = pay.data as OrderInfo;
+  expect(await confirmOnSheet(t, info.prepay_id), 'paying on the sheet').toMatchObject({ code: 1 });
+  return info;
+}

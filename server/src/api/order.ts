@@ -7,6 +7,7 @@ import { choice, displayNumber, id, optional, position, readFields } from '../ht
 import { InputError } from '../http/inputError.js';
 import type { ApiRouter } from '../http/router.js';
 import { orderRecord } from '../replies/order.js';
+import * as earlier from '../services/earlierOrders.js';
 import { serviceFeeCents } from '../services/fees.js';
 import {
   accept,
@@ -50,17 +51,26 @@ export function registerOrderRoutes(router: ApiRouter, ctx: AppContext): void {
   });
 
   router.userRoute('POST', '/api/order/confirm_invitation', ({ fields, userId }) => {
-    byGeneration(callerOrder(fields, userId), { live: (found) => accept(ctx, found, now()) });
+    byGeneration(callerOrder(fields, userId), {
+      live: (found) => accept(ctx, found, now()),
+      earlier: (found) => earlier.confirmTaker(ctx, found, now()),
+    });
     return ok(null);
   });
 
   router.userRoute('POST', '/api/order/arrived', ({ fields, userId }) => {
-    byGeneration(callerOrder(fields, userId), { live: (found) => reportArrival(ctx, found, now(), arrivalPlace(fields)) });
+    byGeneration(callerOrder(fields, userId), {
+      live: (found) => reportArrival(ctx, found, now(), arrivalPlace(fields)),
+      earlier: (found) => earlier.reportArrival(ctx, found, now(), arrivalPlace(fields)),
+    });
     return ok(null);
   });
 
   router.userRoute('POST', '/api/order/confirm_arrival', ({ fields, userId }) => {
-    byGeneration(callerOrder(fields, userId), { live: (found) => confirmArrival(ctx, found, now()) });
+    byGeneration(callerOrder(fields, userId), {
+      live: (found) => confirmArrival(ctx, found, now()),
+      earlier: (found) => earlier.confirmArrival(ctx, found, now()),
+    });
     return ok(null);
   });
 
@@ -87,6 +97,8 @@ export function registerOrderRoutes(router: ApiRouter, ctx: AppContext): void {
         if (role === undefined) throw new InputError('请填写取消方');
         cancel(ctx, found, role, now());
       },
+      // The earlier pages send no side: it is the caller's side on the order.
+      earlier: (found) => earlier.cancelOrder(ctx, found, now()),
     });
     return ok(null);
   });

@@ -10,12 +10,15 @@ export function readOrderKeys(fields: Record<string, unknown>): OrderKeys {
   return readFields(fields, { task_no: taskNoRule, order_sn: orderSnRule });
 }
 
+type Flow<T> = (found: CallerOrder) => T;
+
 /**
- * The endpoints that both order generations share find their meaning by the order's
- * generation; a flow without a handler here answers that it cannot take the request.
+ * An order endpoint finds its meaning by the order's generation; a flow without a handler here
+ * (a live order sent to an endpoint of the earlier pages only, or the other way round) is
+ * refused before anything changes.
  */
-export function byGeneration<T>(found: CallerOrder, flows: { live: (found: CallerOrder) => T; earlier?: (found: CallerOrder) => T }): T {
-  if (found.order.generation === 'live') return flows.live(found);
-  if (flows.earlier) return flows.earlier(found);
-  throw new Refusal(REFUSALS.earlierFlowUnavailable);
+export function byGeneration<T>(found: CallerOrder, flows: { live?: Flow<T>; earlier?: Flow<T> }): T {
+  const flow = found.order.generation === 'live' ? flows.live : flows.earlier;
+  if (!flow) throw new Refusal(REFUSALS.otherFlow);
+  return flow(found);
 }

@@ -4,12 +4,13 @@ import { RADIUS_CHOICES, TIP_MAX_CENTS } from '../domain/demand.js';
 import { ok } from '../http/envelope.js';
 import { choice, displayNumber, id, integer, moneyCents, optional, position, readFields, refusing, text, textOrNumberChoice } from '../http/fields.js';
 import { InputError } from '../http/inputError.js';
-import { REFUSALS, Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 import { demandRecord } from '../replies/demand.js';
 import { cancelLiveDemand, clearDemandAlert, liveBoard, ownDemand, publishLiveDemand, setOrderTip } from '../services/demands.js';
 import type { LiveDemandForm } from '../services/demands.js';
+import { cancelEarlierDemand } from '../services/earlierDemands.js';
 import { readOrderKeys, taskNoRule } from './orderFields.js';
+import { earlierHallPage, publishOpenEarlierDemand } from './task.earlier.js';
 
 function has(fields: Record<string, unknown>, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, name) && fields[name] !== undefined && fields[name] !== null;
@@ -64,13 +65,13 @@ export function registerTaskRoutes(router: ApiRouter, ctx: AppContext): void {
   const now = (): number => unixSeconds(ctx.clock);
 
   router.userRoute('POST', '/api/task/add', ({ fields, userId }) => {
-    if (isEarlierPublication(fields)) throw new Refusal(REFUSALS.earlierFlowUnavailable);
+    if (isEarlierPublication(fields)) return publishOpenEarlierDemand(ctx, userId, fields);
     const task = publishLiveDemand(ctx, userId, readLiveDemandForm(fields), now());
     return ok({ task: demandRecord(task), task_no: task.task_no }, '发布成功');
   });
 
   router.userRoute('GET', '/api/task/list', ({ fields, userId }) => {
-    if (asksForHall(fields)) throw new Refusal(REFUSALS.earlierFlowUnavailable);
+    if (asksForHall(fields)) return earlierHallPage(ctx, userId, fields);
     return ok(liveBoard(ctx, userId, now()));
   });
 
@@ -85,8 +86,8 @@ export function registerTaskRoutes(router: ApiRouter, ctx: AppContext): void {
   router.userRoute('POST', '/api/task/cancel', ({ fields, userId }) => {
     const { task_no } = readFields(fields, { task_no: taskNoRule });
     const task = ownDemand(ctx, userId, task_no);
-    if (task.generation !== 'live') throw new Refusal(REFUSALS.earlierFlowUnavailable);
-    cancelLiveDemand(ctx, task, now());
+    if (task.generation === 'live') cancelLiveDemand(ctx, task, now());
+    else cancelEarlierDemand(ctx, task, now());
     return ok(null);
   });
 

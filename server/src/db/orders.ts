@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { LiveOrderStatus } from '../domain/liveOrder.js';
 import type { OrderSide } from '../domain/liveOrder.js';
+import { HOLDING_HIGH, HOLDING_LOW } from '../domain/earlierOrder.js';
 import type { Generation } from './tasks.js';
 import { prepare } from './statement.js';
 
@@ -26,7 +27,7 @@ export interface OrderRow {
   updated_at: number;
 }
 
-export interface NewLiveOrder {
+export interface NewOrder {
   order_sn: string;
   task_no: string;
   user_id: number;
@@ -36,6 +37,9 @@ export interface NewLiveOrder {
   invite_distance: number | null;
   created_at: number;
 }
+
+export type NewLiveOrder = NewOrder;
+export type NewEarlierOrder = Omit<NewOrder, 'invite_distance'>;
 
 /**
  * The orders table. Status changes go through the state machines; this store writes only what
@@ -48,6 +52,9 @@ export class OrderStore {
   private readonly placesTaken;
   private readonly completedOn;
   private readonly heldOn;
+  private readonly countAt;
+  private readonly newestOfTaker;
+  private readonly heldByTaker;
   private readonly insertRow;
   private readonly setTipRow;
   private readonly setPaid;
@@ -75,10 +82,22 @@ export class OrderStore {
       db,
       'SELECT 1 AS found FROM orders WHERE task_no = ? AND receiving_user_id = ? AND withdrawn_at IS NULL',
     );
-    this.insertRow = prepare<NewLiveOrder>(
+    this.countAt = prepare<{ task_no: string; low: number; high: number }, { n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM orders WHERE task_no = @task_no AND withdrawn_at IS NULL AND status BETWEEN @low AND @high',
+    );
+    this.newestOfTaker = prepare<[string, number], OrderRow>(
+      db,
+      'SELECT * FROM orders WHERE task_no = ? AND receiving_user_id = ? ORDER BY id DESC LIMIT 1',
+    );
+    this.heldByTaker = prepare<[string, number], { found: number }>(
+      db,
+      `SELECT 1 AS found FROM orders WHERE task_no = ? AND receiving_user_id = ? AND status BETWEEN ${HOLDING_LOW} AND ${HOLDING_HIGH}`,
+    );
+    this.insertRow = prepare<NewOrder & { generation: Generation }>(
       db,
       `INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, source, invite_distance, created_at, updated_at)
-       VALUES (@order_sn, @task_no, 'live', @user_id, @receiving_user_id, @status, @source, @invite_distance, @created_at, @created_at)`,
+       VALUES (@order_sn, @task_no, @generation, @user_id, @receiving_user_id, @status, @source, @invite_distance, @created_at, @created_at)`,
     );
     // The tip can change only while the order waits for it and nothing is paid.
     this.setTipRow = prepare<{ order_sn: string; cents: number; at: number }>(
@@ -120,8 +139,22 @@ export class OrderStore {
     return this.heldOn.get(taskNo, receiverId) !== undefined;
   }
 
-  /** Inserts a live order; false when its key is taken already. */
-  insertLive(order: NewLiveOrder): boolean {
+  /** How many of the demand's orders, not withdrawn, have a status in low..high. */
+  countOnTaskAt(taskNo: string, low: LiveOrderStatus, high: LiveOrderStatus): number {
+    return this.countAt.get({ task_no: taskNo, low, high })?.n ?? 0;
+  }
+
+  /** The newest order a user took or was offered on a demand, in any status. */
+  newestOfTakerOn(taskNo: string, takerId: number): OrderRow | undefined {
+    return this.newestOfTaker.get(taskNo, takerId);
+  }
+
+  /** Whether a taker holds an earlier order on the demand that was neither cancelled nor closed. */
+  takerHoldsOrderOn(taskNo: string, takerId: number): boolean {
+    return this.heldByTaker.get(taskNo, takerId) !== undefined;
+  }
+
+  private insert(order: NewOrder & { generation: Generation }): boolean {
     try {
       this.insertRow.run(order);
       return true;
@@ -129,6 +162,16 @@ export class OrderStore {
       if (error instanceof Error && /UNIQUE constraint failed: orders\.order_sn/.test(error.message)) return false;
       throw error;
     }
+  }
+
+  /** Inserts a live order; false when its key is taken already. */
+  insertLive(order: NewLiveOrder): boolean {
+    return this.insert({ ...order, generation: 'live' });
+  }
+
+  /** Inserts an earlier order; false when its key is taken already. */
+  insertEarlier(order: NewEarlierOrder): boolean {
+    return this.insert({ ...order, invite_distance: null, generation: 'earlier' });
   }
 
   /** Sets the tip of an order waiting for it; false when the order has moved on or is paid. */

@@ -25,6 +25,7 @@ export class PaymentStore {
   private readonly byPrepay;
   private readonly insertRow;
   private readonly closeOfOrder;
+  private readonly closeOfDemand;
   private readonly pendingToPaid;
   private readonly pendingToExpired;
   private readonly setSheetToken;
@@ -38,6 +39,10 @@ export class PaymentStore {
        VALUES (@out_trade_no, @prepay_id, @user_id, @task_no, @order_sn, @amount_cents, 'pending', @sheet_token_hash, @created_at, @expires_at)`,
     );
     this.closeOfOrder = prepare<[string]>(db, "UPDATE payments SET state = 'closed' WHERE order_sn = ? AND state = 'pending'");
+    this.closeOfDemand = prepare<[string]>(
+      db,
+      "UPDATE payments SET state = 'closed' WHERE task_no = ? AND order_sn IS NULL AND state = 'pending'",
+    );
     this.pendingToPaid = prepare<[number, string]>(db, "UPDATE payments SET state = 'paid', paid_at = ? WHERE out_trade_no = ? AND state = 'pending'");
     this.pendingToExpired = prepare<[string]>(db, "UPDATE payments SET state = 'expired' WHERE out_trade_no = ? AND state = 'pending'");
     this.setSheetToken = prepare<[string, string]>(db, "UPDATE payments SET sheet_token_hash = ? WHERE prepay_id = ? AND state = 'pending'");
@@ -58,6 +63,11 @@ export class PaymentStore {
   /** Closes the order's pending payments, so an old sheet can no longer be paid. */
   closePendingOfOrder(orderSn: string): void {
     this.closeOfOrder.run(orderSn);
+  }
+
+  /** Closes the pending whole payments of an earlier demand. */
+  closePendingOfDemand(taskNo: string): void {
+    this.closeOfDemand.run(taskNo);
   }
 
   /** Marks a pending payment paid; false when it was not pending (paid already, closed, expired). */

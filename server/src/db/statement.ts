@@ -50,3 +50,8 @@ export class Statement<P extends Bindable<P>, Row = never> {
 export function prepare<P extends Bindable<P>, Row = never>(db: Database, sql: string): Statement<P, Row> {
   return new Statement<P, Row>(db, sql);
 }
+
+/** A LIKE pattern (ESCAPE '\') that finds `text` anywhere, its own `%`, `_` and `\` taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}

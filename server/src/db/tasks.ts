@@ -55,12 +55,48 @@ export interface NewLiveDemand {
   created_at: number;
 }
 
+export interface NewEarlierDemand {
+  task_no: string;
+  owner_id: number;
+  mode: number;
+  gender: number;
+  task_type: string;
+  province: string;
+  city: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+  peoples: number;
+  hope_time: string;
+  money_cents: number;
+  is_tip: string;
+  receivuserid: number | null;
+  created_at: number;
+}
+
+function insertedUnlessKeyTaken(run: () => void): boolean {
+  try {
+    run();
+    return true;
+  } catch (error) {
+    if (error instanceof Error && /UNIQUE constraint failed: tasks\.task_no/.test(error.message)) return false;
+    throw error;
+  }
+}
+
+/**
+ * The demands of both generations. An earlier demand's status changes go through its state
+ * machine; this store writes only what goes beside them (payment time, closed places).
+ */
 export class TaskStore {
   private readonly byKey;
   private readonly runningOf;
   private readonly insertLiveRow;
+  private readonly insertEarlierRow;
   private readonly endRunning;
   private readonly setTip;
+  private readonly setPaid;
+  private readonly closeOnePlace;
 
   constructor(db: Database) {
     this.byKey = prepare<[string], TaskRow>(db, 'SELECT * FROM tasks WHERE task_no = ?');
@@ -74,6 +110,18 @@ export class TaskStore {
          latitude, peoples, hope_time, hourly_fee_cents, duration, distance, receivuserid, distance2, state, created_at, updated_at)
        VALUES (@task_no, 'live', @owner_id, @mode, @gender, @career_id, @type, @province, @city, @address, @longitude,
          @latitude, @peoples, @hope_time, 0, 0, @distance, @receivuserid, @distance2, 'running', @created_at, @created_at)`,
+    );
+    this.insertEarlierRow = prepare<NewEarlierDemand>(
+      db,
+      `INSERT INTO tasks (task_no, generation, owner_id, mode, gender, task_type, province, city, address, longitude, latitude,
+         peoples, hope_time, money_cents, is_tip, receivuserid, status, created_at, updated_at)
+       VALUES (@task_no, 'earlier', @owner_id, @mode, @gender, @task_type, @province, @city, @address, @longitude, @latitude,
+         @peoples, @hope_time, @money_cents, @is_tip, @receivuserid, 1, @created_at, @created_at)`,
+    );
+    this.setPaid = prepare<[number, string]>(db, "UPDATE tasks SET paid_at = ? WHERE task_no = ? AND generation = 'earlier'");
+    this.closeOnePlace = prepare<[string]>(
+      db,
+      "UPDATE tasks SET places_closed = places_closed + 1 WHERE task_no = ? AND generation = 'earlier' AND places_closed < peoples",
     );
     this.endRunning = prepare<{ task_no: string; state: LiveDemandState; at: number }>(
       db,
@@ -95,13 +143,21 @@ export class TaskStore {
 
   /** Inserts a running live demand; false when its key is taken already. */
   insertLive(demand: NewLiveDemand): boolean {
-    try {
-      this.insertLiveRow.run(demand);
-      return true;
-    } catch (error) {
-      if (error instanceof Error && /UNIQUE constraint failed: tasks\.task_no/.test(error.message)) return false;
-      throw error;
-    }
+    return insertedUnlessKeyTaken(() => this.insertLiveRow.run(demand));
+  }
+
+  /** Inserts an earlier demand waiting for its payment; false when its key is taken already. */
+  insertEarlier(demand: NewEarlierDemand): boolean {
+    return insertedUnlessKeyTaken(() => this.insertEarlierRow.run(demand));
+  }
+
+  markPaid(taskNo: string, at: number): void {
+    this.setPaid.run(at, taskNo);
+  }
+
+  /** The publisher's cancellation of a confirmed order closes its place for good. */
+  closePlace(taskNo: string): void {
+    if (this.closeOnePlace.run(taskNo).changes !== 1) throw new Error(`demand ${taskNo} has no place left to close`);
   }
 
   /** Completes or cancels a running live demand; false when it no longer runs. */

@@ -30,6 +30,9 @@ export const REFUSALS = {
   wrongSmsCode: '验证码错误',
   smsCodeEnded: '验证码已失效，请重新获取',
   profileIncomplete: '请完善信息后再进一步操作',
+  inviteSelf: '不能邀约自己',
+  inviteeIncomplete: '对方尚未完善信息',
+  inviteeGender: '对方性别与需求不符',
   placesFull: '需求人数已满',
   arrivalConfirmed: '到达已确认，订单不可取消',
   orderEnded: '订单已完结，不可取消',
@@ -37,6 +40,7 @@ export const REFUSALS = {
   demandNotFound: '需求不存在',
   demandEnded: '需求已结束',
   merchantNotFound: '商户不存在',
-  // Requests of the earlier order pages, whose flow this server does not run yet.
-  earlierFlowUnavailable: '该类需求暂不支持此操作',
+  demandChanged: '需求状态已变化，请刷新后重试',
+  // A live order or demand sent to an endpoint of the earlier pages only, or the other way round.
+  otherFlow: '该类需求暂不支持此操作',
 } as const;

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import type { TaskRow } from '../db/tasks.js';
-import { isDateTimeText, newRecordKey, PEOPLES_MAX, PEOPLES_MIN } from '../domain/demand.js';
+import { isDateTimeText, PEOPLES_MAX, PEOPLES_MIN } from '../domain/demand.js';
 import type { DemandMode } from '../domain/demand.js';
 import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
@@ -12,6 +12,7 @@ import { userCardRecord } from '../replies/userCard.js';
 import type { UserCard } from '../replies/userCard.js';
 import { checkInvitee, orderOfCaller, withdrawOrder } from './liveOrders.js';
 import type { OrderKeys } from './liveOrders.js';
+import { insertWithNewKey } from './recordKeys.js';
 
 /** Publishing, cancelling and tipping live demands, and the board that shows them. */
 
@@ -23,7 +24,6 @@ const PEOPLES_TOO_MANY = `人数最多为${PEOPLES_MAX}人`;
 const DIRECTED_PEOPLES = '定向邀约人数只能为1人';
 const BAD_HOPE_TIME = '希望到达时间格式不正确';
 const ORDERS_UNDER_WAY = '当前有进行中的订单，请先完成或取消订单';
-const KEY_ATTEMPTS = 10;
 
 export interface LiveDemandForm {
   gender: number;
@@ -61,10 +61,9 @@ export function publishLiveDemand(ctx: AppContext, userId: number, form: LiveDem
       if (form.peoples !== 1) throw new Refusal(DIRECTED_PEOPLES);
       checkInvitee(ctx, userId, directed, form.gender);
     }
-    for (let attempt = 0; attempt < KEY_ATTEMPTS; attempt += 1) {
-      const taskNo = newRecordKey('T', ctx.clock());
-      const inserted = ctx.stores.tasks.insertLive({
-        task_no: taskNo,
+    const taskNo = insertWithNewKey(ctx, 'T', (key) =>
+      ctx.stores.tasks.insertLive({
+        task_no: key,
         owner_id: userId,
         mode: directed === null ? 1 : 2,
         gender: form.gender,
@@ -81,10 +80,9 @@ export function publishLiveDemand(ctx: AppContext, userId: number, form: LiveDem
         receivuserid: directed,
         distance2: directed === null ? '' : form.distance2,
         created_at: now,
-      });
-      if (inserted) return ctx.stores.tasks.find(taskNo) as TaskRow;
-    }
-    throw new Error('no free demand key');
+      }),
+    );
+    return ctx.stores.tasks.find(taskNo) as TaskRow;
   })();
 }
 
@@ -117,7 +115,7 @@ export function setOrderTip(ctx: AppContext, userId: number, keys: OrderKeys, ce
   ctx.db.transaction(() => {
     const { order, side } = orderOfCaller(ctx, userId, keys);
     if (side !== 'publisher') throw new Refusal(REFUSALS.notYourOrder);
-    if (order.generation !== 'live') throw new Refusal(REFUSALS.earlierFlowUnavailable);
+    if (order.generation !== 'live') throw new Refusal(REFUSALS.otherFlow);
     if (!ctx.stores.orders.setTip(order.order_sn, cents, now)) throw new Refusal(REFUSALS.orderChanged);
     ctx.stores.tasks.mirrorTip(order.task_no, cents, now);
     ctx.stores.payments.closePendingOfOrder(order.order_sn);

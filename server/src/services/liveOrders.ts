@@ -2,7 +2,6 @@ import type { AppContext } from '../context.js';
 import type { OrderRow } from '../db/orders.js';
 import type { TaskRow } from '../db/tasks.js';
 import type { UserRow } from '../db/users.js';
-import { newRecordKey } from '../domain/demand.js';
 import { liveCancelRule } from '../domain/liveCancellation.js';
 import type { CancelQuote } from '../domain/liveCancellation.js';
 import { liveOrderState, sideOf } from '../domain/liveOrder.js';
@@ -11,6 +10,8 @@ import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { serviceFeeCents } from './fees.js';
 import { refundHeldTip, settleCompletedTip, splitTipOnCancel, tipToReceiver } from './liveMoney.js';
+import { refuseIfBlocked } from './peers.js';
+import { insertWithNewKey } from './recordKeys.js';
 
 /**
  * The live order flow: invitations, the steps of each side, cancellations. Every step is one
@@ -30,13 +31,9 @@ export interface CallerOrder {
 
 /** Live orders created by these pages carry the source "2". */
 const LIVE_ORDER_SOURCE = '2';
-const KEY_ATTEMPTS = 10;
 
 const ACCEPT_WHILE_ENGAGED = '你有进行中的订单，请先完成后再接受邀约';
-const INVITE_SELF = '不能邀约自己';
-const INVITEE_INCOMPLETE = '对方尚未完善信息';
 const INVITEE_OFFLINE = '当前对方不在线，请稍后再试';
-const INVITEE_GENDER = '对方性别与需求不符';
 const INVITEE_ENGAGED = '对方有未完成的订单，请等待对方完成订单再来约TA';
 const INVITED_ALREADY = '您已经邀约过TA了哦，请勿重复邀约';
 const INVITEE_OUT_OF_RANGE = '对方不在邀约范围内';
@@ -104,15 +101,13 @@ export function withdrawOrder(ctx: AppContext, order: OrderRow, by: LiveOrderAct
 export function checkInvitee(ctx: AppContext, publisherId: number, inviteeId: number, gender: number, taskNo?: string): UserRow {
   const invitee = ctx.stores.users.findLive(inviteeId);
   if (!invitee) throw new Refusal(REFUSALS.noSuchUser);
-  if (invitee.id === publisherId) throw new Refusal(INVITE_SELF);
-  if (invitee.is_role !== 1) throw new Refusal(INVITEE_INCOMPLETE);
+  if (invitee.id === publisherId) throw new Refusal(REFUSALS.inviteSelf);
+  if (invitee.is_role !== 1) throw new Refusal(REFUSALS.inviteeIncomplete);
   if (invitee.is_online !== 1) throw new Refusal(INVITEE_OFFLINE);
-  if (invitee.gender !== gender) throw new Refusal(INVITEE_GENDER);
+  if (invitee.gender !== gender) throw new Refusal(REFUSALS.inviteeGender);
   if (ctx.reads.engagement.isEngaged(invitee.id)) throw new Refusal(INVITEE_ENGAGED);
   if (taskNo !== undefined && ctx.stores.orders.receiverHoldsOrderOn(taskNo, invitee.id)) throw new Refusal(INVITED_ALREADY);
-  const block = ctx.reads.users.blockBetween(publisherId, invitee.id);
-  if (block === 'blocked-by-peer') throw new Refusal(REFUSALS.blockedByPeer);
-  if (block === 'blocked-peer') throw new Refusal(REFUSALS.blockedPeer);
+  refuseIfBlocked(ctx, publisherId, invitee.id);
   return invitee;
 }
 
@@ -141,10 +136,9 @@ export function invite(ctx: AppContext, userId: number, invitation: Invitation, 
       if (ctx.reads.candidates.of(task, now, invitee.id).length === 0) throw new Refusal(INVITEE_OUT_OF_RANGE);
       if (ctx.stores.orders.placesTakenOn(task.task_no) >= task.peoples) throw new Refusal(REFUSALS.placesFull);
     }
-    for (let attempt = 0; attempt < KEY_ATTEMPTS; attempt += 1) {
-      const orderSn = newRecordKey('O', ctx.clock());
-      const created = ctx.stores.orders.insertLive({
-        order_sn: orderSn,
+    const orderSn = insertWithNewKey(ctx, 'O', (key) =>
+      ctx.stores.orders.insertLive({
+        order_sn: key,
         task_no: task.task_no,
         user_id: userId,
         receiving_user_id: invitee.id,
@@ -152,13 +146,10 @@ export function invite(ctx: AppContext, userId: number, invitation: Invitation, 
         source: LIVE_ORDER_SOURCE,
         invite_distance: invitation.distance,
         created_at: now,
-      });
-      if (created) {
-        ctx.stores.users.setTaskAlert(invitee.id, true);
-        return orderSn;
-      }
-    }
-    throw new Error('no free order key');
+      }),
+    );
+    ctx.stores.users.setTaskAlert(invitee.id, true);
+    return orderSn;
   })();
 }
 

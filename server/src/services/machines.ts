@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { EARLIER_DEMAND_STEPS, EARLIER_ORDER_STEPS } from '../domain/earlierOrder.js';
+import type { EarlierDemandActor, EarlierDemandStatus, EarlierOrderActor, EarlierOrderStatus } from '../domain/earlierOrder.js';
 import { LIVE_ORDER_STEPS } from '../domain/liveOrder.js';
 import type { LiveOrderActor, LiveOrderMark, LiveOrderStatus } from '../domain/liveOrder.js';
 import { WITHDRAWAL_SETTLED, WITHDRAWAL_STEPS } from '../domain/withdrawal.js';
@@ -13,6 +15,8 @@ import { StateMachine } from './stateMachine.js';
  */
 export interface Machines {
   liveOrders: StateMachine<LiveOrderStatus, LiveOrderMark, LiveOrderActor>;
+  earlierOrders: StateMachine<EarlierOrderStatus, never, EarlierOrderActor>;
+  earlierDemands: StateMachine<EarlierDemandStatus, never, EarlierDemandActor>;
   withdrawals: StateMachine<WithdrawalState, never, WithdrawalActor>;
 }
 
@@ -27,6 +31,27 @@ export function createMachines(db: Database): Machines {
       scope: "generation = 'live'",
       steps: LIVE_ORDER_STEPS,
       refusals: { notYours: REFUSALS.notYourOrder, changed: REFUSALS.orderChanged },
+    }),
+    earlierOrders: new StateMachine(db, {
+      table: 'orders',
+      key: 'order_sn',
+      status: 'status',
+      marks: {},
+      touched: 'updated_at',
+      scope: "generation = 'earlier'",
+      steps: EARLIER_ORDER_STEPS,
+      refusals: { notYours: REFUSALS.notYourOrder, changed: REFUSALS.orderChanged },
+    }),
+    // Live demands keep a state of their own (running, completed, cancelled) and no status.
+    earlierDemands: new StateMachine(db, {
+      table: 'tasks',
+      key: 'task_no',
+      status: 'status',
+      marks: {},
+      touched: 'updated_at',
+      scope: "generation = 'earlier'",
+      steps: EARLIER_DEMAND_STEPS,
+      refusals: { notYours: REFUSALS.notAllowed, changed: REFUSALS.demandChanged },
     }),
     withdrawals: new StateMachine(db, {
       table: 'withdrawals',

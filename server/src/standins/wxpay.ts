@@ -10,7 +10,7 @@ import { Code, fail, ok } from '../http/envelope.js';
 import { asFieldRecord, readFields, text } from '../http/fields.js';
 import { sendEnvelope } from '../http/router.js';
 import { asFramedPage } from '../http/securityHeaders.js';
-import { isPayable, orderInfoOf } from '../services/payments.js';
+import { isPayable, orderInfoOf } from '../services/paymentRecords.js';
 import { escapeHtml } from '../web/stubPages.js';
 
 /**

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { CandidateReads } from './candidates.js';
+import { EarlierDemandReads } from './earlierDemands.js';
 import { EngagementReads } from './engagement.js';
 import { EvaluationReads } from './evaluations.js';
 import { InvitationReads } from './invitations.js';
@@ -19,6 +20,7 @@ export interface Reads {
   orderViews: OrderViewReads;
   evaluations: EvaluationReads;
   accountDeletion: AccountDeletionReads;
+  earlierDemands: EarlierDemandReads;
 }
 
 export function createReads(db: Database): Reads {
@@ -30,5 +32,6 @@ export function createReads(db: Database): Reads {
     orderViews: new OrderViewReads(db),
     evaluations: new EvaluationReads(db),
     accountDeletion: new AccountDeletionReads(db),
+    earlierDemands: new EarlierDemandReads(db),
   };
 }
