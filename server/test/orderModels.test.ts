@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signPaymentFields } from '../src/domain/paymentSign.js';
 import { expectLedgerBalanced, post, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
+import { earlierScenario, runEarlierScenario } from './earlierOrderModel.js';
 import { call, confirmOnSheet, demandBody, partyOf } from './orderFlow.js';
 import type { Party } from './orderFlow.js';
 
@@ -419,6 +420,15 @@ describe('the live order machine against its model', () => {
         }
         expectMoneyAccountedFor(run);
       }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('the earlier order machine against its model', () => {
+  it('accepts exactly the steps the model accepts, keeps the places and conserves the money', { timeout: 120_000 }, async () => {
+    await fc.assert(
+      fc.asyncProperty(earlierScenario, (scenario) => runEarlierScenario(t, SECRET, scenario)),
       { numRuns: 60 },
     );
   });
