@@ -81,6 +81,7 @@ describe('the road of an earlier demand', () => {
     expect((await query(taker, '/api/task/details', { task_no: taskNo })).data).toMatchObject({ orderDetail: { is_comment: 1 } });
     expect((await query(publisher, '/api/order/list', { task_no: taskNo, type: '1' })).data).toMatchObject([{ owner_is_comment: '1' }]);
     expect((await query(publisher, '/api/comment/list', { page: '1', rows: '10', user_id: String(publisher.id) })).data).toMatchObject([{ username: '晴川', stars: 4, content: '唱得很开心' }]);
-    expect((await query(publisher, '/api/user/task', { page: '1', rows: '10', type: '1' })).data).toMatchObject([{ task_no: taskNo, status: 4, mode: 2, count: 1 }]);
+    const mine = await query(publisher, '/api/user/task', { page: '1', rows: '10', type: '1' });
+    expect((mine.data as unknown[])[0], 'newest first').toMatchObject({ task_no: taskNo, status: 4, mode: 2, count: 1 });
   });
 });

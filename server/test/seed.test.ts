@@ -68,11 +68,15 @@ describe('seed data of a fresh start', () => {
     withDatabase(t, expectLedgerBalanced);
   });
 
-  it('leaves no money held by an ended order, and the open earlier demand holding its two places', () => {
+  it('leaves no money held by an ended order, and the paid earlier demands holding their places not yet confirmed', () => {
     const held = query<{ account: string; cents: number }>(
-      "SELECT account, SUM(delta_cents) AS cents FROM ledger WHERE account LIKE '%:held' GROUP BY account HAVING cents <> 0",
+      "SELECT account, SUM(delta_cents) AS cents FROM ledger WHERE account LIKE '%:held' GROUP BY account HAVING cents <> 0 ORDER BY account",
     );
-    expect(held).toEqual([{ account: 'task:T20240004:held', cents: 40000 }]);
+    expect(held).toEqual([
+      { account: 'task:T20240004:held', cents: 40000 },
+      { account: 'task:T20240006:held', cents: 15000 },
+      { account: 'task:T20240008:held', cents: 10000 },
+    ]);
   });
 
   it('makes a valid check character', () => {

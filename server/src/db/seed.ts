@@ -184,7 +184,7 @@ export function seed(db: Database, clock: Clock): void {
   db.prepare('UPDATE users SET inviter_id = ? WHERE id IN (?, ?)').run(main, uid('13800000003'), uid('13800000011'));
 
   seedMerchants(db, careerId, now);
-  seedOrdersAndMoney(db, { now, day, main, second, friend: uid('13800000003'), shanghaiPublisher: uid('13800000004'), hangzhouPublisher: uid('13800000012'), accepted: uid('13800000007'), careerId });
+  seedOrdersAndMoney(db, { now, day, main, second, friend: uid('13800000003'), shanghaiPublisher: uid('13800000004'), hangzhouPublisher: uid('13800000012'), accepted: uid('13800000007'), earlierTaker: uid('13800000006'), careerId });
   seedPosts(db, { now, day, uid, main });
 }
 
@@ -227,6 +227,8 @@ interface OrderSeedContext {
   hangzhouPublisher: number;
   /** accepted the running demand's invitation and was tipped */
   accepted: number;
+  /** confirmed as a taker of the main account's earlier demand */
+  earlierTaker: number;
   careerId: (name: string) => number;
 }
 
@@ -325,6 +327,31 @@ function seedOrdersAndMoney(db: Database, c: OrderSeedContext): void {
   db.prepare('UPDATE users SET task_alert = 1 WHERE id = ?').run(c.main);
   paidTip('O20240006', 10000, invitedAt + 900);
   heldToUnsettled({ held: 'order', key: 'O20240006' }, c.accepted, 10000, 'O20240006', invitedAt + 900);
+
+  // Earlier demands in several statuses, so each earlier page shows something when opened by its
+  // route: 小禾's demand for two men, paid, with 骑士阿杰 confirmed and 阿悦 waiting for her
+  // confirmation; 小禾's demand still waiting for its payment; and 阿悦's directed demand, paid,
+  // whose order 小禾 has yet to accept.
+  const dayAfterTomorrow = chinaDate((c.now + 2 * c.day) * 1000);
+  const earlierHopeTime = `${dayAfterTomorrow.year}-${dayAfterTomorrow.month}-${dayAfterTomorrow.day} 20:00:00`;
+  const earlierPlace = { province: '上海市', city: '上海市', address: '陆家嘴星空KTV', longitude: 121.503, latitude: 31.238, hope_time: earlierHopeTime };
+  const earlier = { ...base, ...earlierPlace, generation: 'earlier', career_id: null, type: null, state: null };
+  const paidDemand = (taskNo: string, placeCents: number, places: number, paidAt: number) =>
+    moveMoney(deps, { ref: taskNo, at: paidAt, legs: [{ account: 'outside', cents: -(placeCents * places + fee) }, { account: { held: 'task', key: taskNo }, cents: placeCents * places }, { account: 'platform', cents: fee }] });
+  const earlierOrder = { generation: 'earlier', tip_cents: null, paid_at: null, publisher_evaluated: 0, receiver_evaluated: 0 };
+
+  insertTask.run({ ...earlier, task_no: 'T20240006', owner_id: c.main, gender: 1, task_type: String(c.careerId('唱歌')), peoples: 2, money_cents: 15000, is_tip: '1', status: 2, paid_at: at(1), created_at: at(1) });
+  paidDemand('T20240006', 15000, 2, at(1));
+  insertOrder.run({ ...earlierOrder, order_sn: 'O20240007', task_no: 'T20240006', user_id: c.main, receiving_user_id: c.earlierTaker, status: 2, accepted_at: c.now - 7200, at: c.now - 9000 });
+  heldToUnsettled({ held: 'task', key: 'T20240006' }, c.earlierTaker, 15000, 'O20240007', c.now - 7200);
+  insertOrder.run({ ...earlierOrder, order_sn: 'O20240008', task_no: 'T20240006', user_id: c.main, receiving_user_id: c.second, status: 1, accepted_at: null, at: c.now - 5400 });
+
+  insertTask.run({ ...earlier, task_no: 'T20240007', owner_id: c.main, gender: 1, task_type: String(c.careerId('咖啡')), address: '东方咖啡馆', longitude: 121.52, latitude: 31.236, peoples: 1, money_cents: 0, is_tip: '0', status: 1, paid_at: null, created_at: c.now - 1800 });
+
+  insertTask.run({ ...earlier, task_no: 'T20240008', owner_id: c.second, gender: 2, task_type: String(c.careerId('桌游')), address: '滨江桌游馆', longitude: 121.497, latitude: 31.242, peoples: 1, money_cents: 10000, is_tip: '1', status: 2, paid_at: c.now - 3600, created_at: c.now - 4000 });
+  db.prepare("UPDATE tasks SET mode = 2, receivuserid = ? WHERE task_no = 'T20240008'").run(c.main);
+  paidDemand('T20240008', 10000, 1, c.now - 3600);
+  insertOrder.run({ ...earlierOrder, order_sn: 'O20240009', task_no: 'T20240008', user_id: c.second, receiving_user_id: c.main, status: 0, accepted_at: null, at: c.now - 3600 });
 }
 
 interface PostSeedContext {
