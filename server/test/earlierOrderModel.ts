@@ -1,9 +1,8 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
-import { signPaymentFields } from '../src/domain/paymentSign.js';
 import { expectLedgerBalanced, post, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
-import { call, confirmOnSheet, earlierDemandBody, partyOf } from './orderFlow.js';
+import { balancesOf, call, confirmOnSheet, earlierDemandBody, expectBalancesMoved, expectTaken, ledgerSumOf, ModelMoney, partyOf, repeatedNotification } from './orderFlow.js';
 import type { Party } from './orderFlow.js';
 
 // A small model of the earlier order flow, for random sequences of requests by the publisher,
@@ -13,7 +12,6 @@ import type { Party } from './orderFlow.js';
 // moves it (conserved by the ledger).
 
 const FEE = 990;
-const COMMISSION_PERCENT = 10;
 
 type Taker = 'T1' | 'T2';
 type Actor = 'P' | Taker | 'X';
@@ -99,7 +97,7 @@ interface Payment {
   open: boolean;
 }
 
-class Model {
+class Model extends ModelMoney {
   status = 1;
   closed = 0;
   paid = false;
@@ -108,11 +106,9 @@ class Model {
     ['T1', []],
     ['T2', []],
   ]);
-  money = new Map<string, number>();
   held = 0;
   charged = 0;
   fees = 0;
-  commissions = 0;
   pending: Payment | null = null;
   applied: Payment | null = null;
 
@@ -120,10 +116,8 @@ class Model {
     readonly directed: boolean,
     readonly peoples: number,
     readonly moneyCents: number,
-  ) {}
-
-  add(account: string, cents: number): void {
-    this.money.set(account, (this.money.get(account) ?? 0) + cents);
+  ) {
+    super();
   }
 
   newest(taker: Taker): ModelOrder | undefined {
@@ -211,18 +205,6 @@ interface Run {
   baseline: Map<string, number>;
 }
 
-function balancesNow(t: TestApp, parties: Run['parties']): Map<string, number> {
-  return withDatabase(t, (db) => {
-    const out = new Map<string, number>();
-    for (const [name, party] of Object.entries(parties)) {
-      const row = db.prepare('SELECT amount_cents, djmoney_cents FROM users WHERE id = ?').get(party.id) as { amount_cents: number; djmoney_cents: number };
-      out.set(`${name}:amount`, row.amount_cents);
-      out.set(`${name}:djmoney`, row.djmoney_cents);
-    }
-    return out;
-  });
-}
-
 function newestOrderSn(run: Run, taker: Taker): string {
   return withDatabase(run.t, (db) => {
     const row = db.prepare('SELECT order_sn FROM orders WHERE task_no = ? AND receiving_user_id = ? ORDER BY id DESC LIMIT 1').get(run.taskNo, run.parties[taker].id) as
@@ -249,12 +231,7 @@ function applyPayment(run: Run, payment: Payment): void {
 async function perform(run: Run, sent: Command): Promise<void> {
   const { t, model, parties } = run;
   const cmd = resolve(model, sent);
-  const accepted = async (path: string, by: Actor, body: Record<string, unknown>, expected: boolean) => {
-    const reply = await call(t, parties[by], path, body);
-    expect(reply.code === 1, `${path} by ${by}: ${reply.msg}`).toBe(expected);
-    if (!expected) expect(reply.code, `${path} by ${by} is refused with a text`).toBe(0);
-    return reply;
-  };
+  const accepted = (path: string, by: Actor, body: Record<string, unknown>, expected: boolean) => expectTaken(t, parties[by], by, path, body, expected);
   const keysOf = (taker: Taker) => ({ task_no: run.taskNo, order_sn: model.newest(taker)?.sn ?? 'O-none' });
 
   switch (cmd.kind) {
@@ -281,10 +258,7 @@ async function perform(run: Run, sent: Command): Promise<void> {
     case 'notifyAgain': {
       const payment = model.applied;
       if (!payment) return;
-      const fields = { out_trade_no: payment.outTradeNo, total_fee: (payment.amount / 100).toFixed(2), result_code: 'SUCCESS', time_end: '1', nonce_str: 'again' };
-      const signed = { ...fields, sign: signPaymentFields(run.secret, fields) };
-      const payload = cmd.tampered ? { ...signed, total_fee: ((payment.amount + 1) / 100).toFixed(2) } : signed;
-      const reply = await t.app.inject({ method: 'POST', url: '/payment/wxpay/notify', payload });
+      const reply = await t.app.inject({ method: 'POST', url: '/payment/wxpay/notify', payload: repeatedNotification(run.secret, payment, cmd.tampered) });
       expect(reply.json()).toMatchObject({ code: cmd.tampered ? 'FAIL' : 'SUCCESS' });
       return;
     }
@@ -308,14 +282,8 @@ async function perform(run: Run, sent: Command): Promise<void> {
         model.add(`${cmd.target}:djmoney`, model.moneyCents);
       }
       if (order.status === 6) {
-        model.add(`${cmd.target}:djmoney`, -model.moneyCents);
-        model.add(`${cmd.target}:amount`, model.moneyCents);
         // 晴川 joined with 小禾's share code; the others have no inviter.
-        const commission = Math.floor((model.moneyCents * COMMISSION_PERCENT) / 100);
-        if (cmd.target === 'T1' && commission > 0) {
-          model.add('inviter:amount', commission);
-          model.commissions += commission;
-        }
+        model.settle(cmd.target, model.moneyCents, cmd.target === 'T1');
       }
       model.followOrders();
       return;
@@ -369,8 +337,7 @@ function expectServerMatches(run: Run): void {
     const confirmed = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE task_no = ? AND status BETWEEN 2 AND 6').get(run.taskNo) as { n: number };
     expect(confirmed.n).toBeLessThanOrEqual(task.peoples - task.places_closed);
   });
-  const now = balancesNow(run.t, run.parties);
-  for (const [account, cents] of now) expect({ account, cents }).toEqual({ account, cents: (run.baseline.get(account) ?? 0) + (model.money.get(account) ?? 0) });
+  expectBalancesMoved(run.t, run.parties, run.baseline, model.money);
 }
 
 /** Where the money of this run's demand sits in the ledger: paid in, held by the demand, kept by the platform. */
@@ -379,9 +346,7 @@ function expectMoneyAccountedFor(run: Run): void {
   const refs = [run.taskNo, ...model.all().map((o) => o.sn)];
   withDatabase(run.t, (db) => {
     expectLedgerBalanced(db);
-    const marks = refs.map(() => '?').join(',');
-    const sum = (account: string): number =>
-      (db.prepare(`SELECT COALESCE(SUM(delta_cents), 0) AS s FROM ledger WHERE account = ? AND ref IN (${marks})`).get(account, ...refs) as { s: number }).s;
+    const sum = (account: string): number => ledgerSumOf(db, account, refs);
     expect(sum('outside') + model.charged, 'every fen paid in, and nothing else, came from outside').toBe(0);
     expect(sum('platform'), 'kept by the platform').toBe(model.fees - model.commissions);
     expect(sum(`task:${run.taskNo}:held`), 'held by the demand').toBe(model.held);
@@ -411,7 +376,7 @@ export async function runEarlierScenario(t: TestApp, secret: string, { directed,
     model: new Model(directed, places, money * 100),
     parties,
     taskNo: (published.data as { task_no: string }).task_no,
-    baseline: balancesNow(t, parties),
+    baseline: balancesOf(t, parties),
   };
   for (const cmd of commands) {
     await perform(run, cmd);

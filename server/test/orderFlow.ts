@@ -1,6 +1,8 @@
 import { expect } from 'vitest';
 import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import { sha256Hex } from '../src/crypto.js';
+import { signPaymentFields } from '../src/domain/paymentSign.js';
 import { get, post, withDatabase } from './helpers.js';
 import type { ReplyEnvelope, TestApp } from './helpers.js';
 
@@ -159,4 +161,65 @@ export async function payDemand(t: TestApp, publisher: Party, taskNo: string): P
   const info = pay.data as OrderInfo;
   expect(await confirmOnSheet(t, info.prepay_id), 'paying on the sheet').toMatchObject({ code: 1 });
   return info;
+}
+
+/** Each party's balances in cents, as `name:amount` and `name:djmoney`. */
+export function balancesOf(t: TestApp, parties: Readonly<Record<string, Party>>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [name, party] of Object.entries(parties)) {
+    const row = balances(t, party);
+    out.set(`${name}:amount`, row.amount_cents);
+    out.set(`${name}:djmoney`, row.djmoney_cents);
+  }
+  return out;
+}
+
+/** Every party's balances stand at the baseline moved by what a model moved. */
+export function expectBalancesMoved(t: TestApp, parties: Readonly<Record<string, Party>>, baseline: ReadonlyMap<string, number>, moved: ReadonlyMap<string, number>): void {
+  for (const [account, cents] of balancesOf(t, parties)) expect({ account, cents }).toEqual({ account, cents: (baseline.get(account) ?? 0) + (moved.get(account) ?? 0) });
+}
+
+/** The provider's notification of a payment once more, signed; `tampered` changes its amount after signing. */
+export function repeatedNotification(secret: string, payment: { outTradeNo: string; amount: number }, tampered: boolean): Record<string, string> {
+  const fields = { out_trade_no: payment.outTradeNo, total_fee: (payment.amount / 100).toFixed(2), result_code: 'SUCCESS', time_end: '1', nonce_str: 'again' };
+  const signed = { ...fields, sign: signPaymentFields(secret, fields) };
+  return tampered ? { ...signed, total_fee: ((payment.amount + 1) / 100).toFixed(2) } : signed;
+}
+
+/** What a ledger account took in the moves that belong to `refs` (demand and order keys). */
+export function ledgerSumOf(db: Database, account: string, refs: readonly string[]): number {
+  if (refs.length === 0) return 0;
+  const marks = refs.map(() => '?').join(',');
+  return (db.prepare(`SELECT COALESCE(SUM(delta_cents), 0) AS s FROM ledger WHERE account = ? AND ref IN (${marks})`).get(account, ...refs) as { s: number }).s;
+}
+
+/** Sends a request a model has decided on and checks that the server takes it exactly then, refusing it otherwise with a text. */
+export async function expectTaken(t: TestApp, who: Party, label: string, path: string, body: object, taken: boolean): Promise<ReplyEnvelope> {
+  const reply = await call(t, who, path, body);
+  expect(reply.code === 1, `${path} by ${label}: ${reply.msg}`).toBe(taken);
+  if (!taken) expect(reply.code, `${path} by ${label} is refused with a text`).toBe(0);
+  return reply;
+}
+
+const COMMISSION_PERCENT = 10;
+
+/** The money a model of an order flow moves, by account (`name:amount`, `name:djmoney`), and the commissions it paid. */
+export class ModelMoney {
+  readonly money = new Map<string, number>();
+  commissions = 0;
+
+  add(account: string, cents: number): void {
+    this.money.set(account, (this.money.get(account) ?? 0) + cents);
+  }
+
+  /** A completed order: the receiver's unsettled money is settled, and the inviter of an invited receiver earns 10 %. */
+  settle(receiver: string, cents: number, receiverWasInvited: boolean): void {
+    this.add(`${receiver}:djmoney`, -cents);
+    this.add(`${receiver}:amount`, cents);
+    const commission = Math.floor((cents * COMMISSION_PERCENT) / 100);
+    if (receiverWasInvited && commission > 0) {
+      this.add('inviter:amount', commission);
+      this.commissions += commission;
+    }
+  }
 }

@@ -1,10 +1,9 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signPaymentFields } from '../src/domain/paymentSign.js';
 import { expectLedgerBalanced, post, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 import { earlierScenario, runEarlierScenario } from './earlierOrderModel.js';
-import { call, confirmOnSheet, demandBody, partyOf } from './orderFlow.js';
+import { balancesOf, call, confirmOnSheet, demandBody, expectBalancesMoved, expectTaken, ledgerSumOf, ModelMoney, partyOf, repeatedNotification } from './orderFlow.js';
 import type { Party } from './orderFlow.js';
 
 // Random sequences of requests by the publisher, two women who could be invited and a third
@@ -14,7 +13,6 @@ import type { Party } from './orderFlow.js';
 
 const SECRET = 'model-test-payment-secret';
 const FEE = 990;
-const COMMISSION_PERCENT = 10;
 
 type Receiver = 'R1' | 'R2';
 type Actor = 'P' | Receiver | 'X';
@@ -98,22 +96,18 @@ interface Payment {
   open: boolean;
 }
 
-class Model {
+class Model extends ModelMoney {
   demand: 'running' | 'completed' | 'cancelled' = 'running';
   orders = new Map<Receiver, ModelOrder>();
-  money = new Map<string, number>();
   charged = 0;
-  commissions = 0;
   payments = new Map<Receiver, Payment>();
   applied = new Map<Receiver, Payment>();
 
   constructor(
     readonly directed: boolean,
     readonly peoples: number,
-  ) {}
-
-  add(account: string, cents: number): void {
-    this.money.set(account, (this.money.get(account) ?? 0) + cents);
+  ) {
+    super();
   }
 
   live(target: Receiver): ModelOrder | undefined {
@@ -198,24 +192,6 @@ interface Run {
   baseline: Map<string, number>;
 }
 
-function balancesNow(parties: Run['parties']): Map<string, number> {
-  return withDatabase(t, (db) => {
-    const out = new Map<string, number>();
-    for (const [name, party] of Object.entries(parties)) {
-      const row = db.prepare('SELECT amount_cents, djmoney_cents FROM users WHERE id = ?').get(party.id) as { amount_cents: number; djmoney_cents: number };
-      out.set(`${name}:amount`, row.amount_cents);
-      out.set(`${name}:djmoney`, row.djmoney_cents);
-    }
-    return out;
-  });
-}
-
-function notification(payment: Payment, tampered: boolean): Record<string, string> {
-  const fields = { out_trade_no: payment.outTradeNo, total_fee: (payment.amount / 100).toFixed(2), result_code: 'SUCCESS', time_end: '1', nonce_str: 'again' };
-  const signed = { ...fields, sign: signPaymentFields(SECRET, fields) };
-  return tampered ? { ...signed, total_fee: ((payment.amount + 1) / 100).toFixed(2) } : signed;
-}
-
 /** An invitation goes to someone without an order yet; every other request to a receiver with a running one. */
 function focusOf(model: Model, kind: Command['kind']): Receiver {
   if (kind === 'invite') return model.directed || model.orders.get('R1') === undefined ? 'R1' : 'R2';
@@ -242,12 +218,7 @@ function keysOf(run: Run, target: Receiver) {
 async function perform(run: Run, sent: Command): Promise<void> {
   const { model, parties } = run;
   const cmd = resolve(model, sent);
-  const accepted = async (path: string, by: Actor, body: Record<string, unknown>, expected: boolean) => {
-    const reply = await call(t, parties[by], path, body);
-    expect(reply.code === 1, `${path} by ${by}: ${reply.msg}`).toBe(expected);
-    if (!expected) expect(reply.code, `${path} by ${by} is refused with a text`).toBe(0);
-    return reply;
-  };
+  const accepted = (path: string, by: Actor, body: Record<string, unknown>, expected: boolean) => expectTaken(t, parties[by], by, path, body, expected);
 
   switch (cmd.kind) {
     case 'invite': {
@@ -300,7 +271,7 @@ async function perform(run: Run, sent: Command): Promise<void> {
     case 'notifyAgain': {
       const payment = model.applied.get(cmd.target);
       if (!payment) return;
-      const reply = await t.app.inject({ method: 'POST', url: '/payment/wxpay/notify', payload: notification(payment, cmd.tampered) });
+      const reply = await t.app.inject({ method: 'POST', url: '/payment/wxpay/notify', payload: repeatedNotification(SECRET, payment, cmd.tampered) });
       expect(reply.json()).toMatchObject({ code: cmd.tampered ? 'FAIL' : 'SUCCESS' });
       return;
     }
@@ -312,15 +283,8 @@ async function perform(run: Run, sent: Command): Promise<void> {
       if (!ok || !order) return;
       order.status += 1;
       if (order.status === 6) {
-        const tip = order.tip ?? 0;
-        model.add(`${cmd.target}:djmoney`, -tip);
-        model.add(`${cmd.target}:amount`, tip);
         // 晴川 joined with 小禾's share code; the others have no inviter.
-        const commission = Math.floor((tip * COMMISSION_PERCENT) / 100);
-        if (cmd.target === 'R1' && commission > 0) {
-          model.add('inviter:amount', commission);
-          model.commissions += commission;
-        }
+        model.settle(cmd.target, order.tip ?? 0, cmd.target === 'R1');
         model.endDemandIfDone();
       }
       return;
@@ -368,8 +332,7 @@ function expectServerMatches(run: Run): void {
     const taken = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE task_no = ? AND withdrawn_at IS NULL AND status BETWEEN 1 AND 6').get(run.taskNo) as { n: number };
     expect(taken.n).toBeLessThanOrEqual(task.peoples);
   });
-  const now = balancesNow(run.parties);
-  for (const [account, cents] of now) expect({ account, cents }).toEqual({ account, cents: (run.baseline.get(account) ?? 0) + (model.money.get(account) ?? 0) });
+  expectBalancesMoved(t, run.parties, run.baseline, model.money);
 }
 
 /** Where the money of this run's orders sits in the ledger: paid in, held by each order, kept by the platform. */
@@ -379,9 +342,7 @@ function expectMoneyAccountedFor(run: Run): void {
   withDatabase(t, (db) => {
     expectLedgerBalanced(db);
     if (sns.length === 0) return;
-    const marks = sns.map(() => '?').join(',');
-    const sum = (account: string): number =>
-      (db.prepare(`SELECT COALESCE(SUM(delta_cents), 0) AS s FROM ledger WHERE account = ? AND ref IN (${marks})`).get(account, ...sns) as { s: number }).s;
+    const sum = (account: string): number => ledgerSumOf(db, account, sns);
     expect(sum('outside') + model.charged, 'every fen paid in, and nothing else, came from outside').toBe(0);
     const paidPayments = [...model.applied.values()];
     const fees = paidPayments.length * FEE;
@@ -412,7 +373,7 @@ describe('the live order machine against its model', () => {
           model: new Model(directed, directed ? 1 : peoples),
           parties,
           taskNo: (published.data as { task_no: string }).task_no,
-          baseline: balancesNow(parties),
+          baseline: balancesOf(t, parties),
         };
         for (const cmd of commands) {
           await perform(run, cmd);

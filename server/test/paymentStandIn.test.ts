@@ -157,4 +157,19 @@ describe('payment notifications', () => {
     expect(await notify(notification(info))).toBe('SUCCESS');
     expect(balances(t, publisher).amount_cents).toBe(before.amount_cents + 4990);
   });
+
+  it('refunds the whole charge of an earlier demand cancelled meanwhile, as an order refund', async () => {
+    const owner = partyOf(t, '13800000001'); // 小禾, whose seeded T20240007 waits for its payment
+    const pay = await call(t, owner, '/api/payment/pay', { type: 'wechat', method: 'app', task_no: 'T20240007' });
+    const info = pay.data as OrderInfo;
+    expect(info).toMatchObject({ total_fee: '9.90', body: '需求支付' });
+    withDatabase(t, (db) => db.prepare("UPDATE tasks SET status = 5 WHERE task_no = 'T20240007'").run());
+    const before = balances(t, owner);
+    expect(await notify(notification(info))).toBe('SUCCESS');
+    expect(balances(t, owner).amount_cents).toBe(before.amount_cents + 990);
+    expect(withDatabase(t, (db) => db.prepare("SELECT name, money_cents FROM money_log WHERE user_id = ? AND ref = 'T20240007'").all(owner.id))).toEqual([
+      { name: '订单退款', money_cents: 990 },
+    ]);
+    expect(withDatabase(t, (db) => db.prepare("SELECT status, paid_at FROM tasks WHERE task_no = 'T20240007'").get())).toEqual({ status: 5, paid_at: null });
+  });
 });

@@ -35,13 +35,12 @@ export interface TaskRow {
   updated_at: number;
 }
 
-export interface NewLiveDemand {
+/** What a new demand of either generation records. */
+export interface NewDemand {
   task_no: string;
   owner_id: number;
   mode: number;
   gender: number;
-  career_id: number;
-  type: number;
   province: string;
   city: string;
   address: string;
@@ -49,29 +48,21 @@ export interface NewLiveDemand {
   latitude: number;
   peoples: number;
   hope_time: string;
-  distance: string;
   receivuserid: number | null;
-  distance2: string;
   created_at: number;
 }
 
-export interface NewEarlierDemand {
-  task_no: string;
-  owner_id: number;
-  mode: number;
-  gender: number;
+export interface NewLiveDemand extends NewDemand {
+  career_id: number;
+  type: number;
+  distance: string;
+  distance2: string;
+}
+
+export interface NewEarlierDemand extends NewDemand {
   task_type: string;
-  province: string;
-  city: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-  peoples: number;
-  hope_time: string;
   money_cents: number;
   is_tip: string;
-  receivuserid: number | null;
-  created_at: number;
 }
 
 function insertedUnlessKeyTaken(run: () => void): boolean {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import type { TaskRow } from '../db/tasks.js';
+import type { NewDemand, TaskRow } from '../db/tasks.js';
 import { isDateTimeText, PEOPLES_MAX, PEOPLES_MIN } from '../domain/demand.js';
 import type { DemandMode } from '../domain/demand.js';
 import type { GeoPoint } from '../domain/geo.js';
@@ -25,15 +25,46 @@ const DIRECTED_PEOPLES = '定向邀约人数只能为1人';
 const BAD_HOPE_TIME = '希望到达时间格式不正确';
 const ORDERS_UNDER_WAY = '当前有进行中的订单，请先完成或取消订单';
 
-export interface LiveDemandForm {
+/** What demands of both generations say about the meeting: who, where, how many, when. */
+export interface DemandBasics {
   gender: number;
-  career_id: number;
   province: string;
   city: string;
   address: string;
   place: GeoPoint;
   peoples: number;
   hope_time: string;
+}
+
+/** The number of people (exactly one for a directed demand) and a readable hoped time, as both generations check them. */
+export function checkPeoplesAndTime(form: DemandBasics, directed: boolean): void {
+  if (form.peoples < PEOPLES_MIN) throw new Refusal(PEOPLES_TOO_FEW);
+  if (form.peoples > PEOPLES_MAX) throw new Refusal(PEOPLES_TOO_MANY);
+  if (!isDateTimeText(form.hope_time)) throw new Refusal(BAD_HOPE_TIME);
+  if (directed && form.peoples !== 1) throw new Refusal(DIRECTED_PEOPLES);
+}
+
+/** The stored fields of a new demand of either generation, under `key`; directed at `receivuserid` when one is named. */
+export function newDemandFields(key: string, ownerId: number, form: DemandBasics, receivuserid: number | null, now: number): NewDemand {
+  return {
+    task_no: key,
+    owner_id: ownerId,
+    mode: receivuserid === null ? 1 : 2,
+    gender: form.gender,
+    province: form.province,
+    city: form.city,
+    address: form.address,
+    longitude: form.place.longitude,
+    latitude: form.place.latitude,
+    peoples: form.peoples,
+    hope_time: form.hope_time,
+    receivuserid,
+    created_at: now,
+  };
+}
+
+export interface LiveDemandForm extends DemandBasics {
+  career_id: number;
   mode: DemandMode;
   distance: string;
   receivuserid: number | undefined;
@@ -53,33 +84,16 @@ export function publishLiveDemand(ctx: AppContext, userId: number, form: LiveDem
     if (busy === 'receives-order') throw new Refusal(RECEIVES_ORDER);
     const career = ctx.stores.careers.findLeaf(form.career_id);
     if (!career) throw new Refusal(CHOOSE_TYPE);
-    if (form.peoples < PEOPLES_MIN) throw new Refusal(PEOPLES_TOO_FEW);
-    if (form.peoples > PEOPLES_MAX) throw new Refusal(PEOPLES_TOO_MANY);
-    if (!isDateTimeText(form.hope_time)) throw new Refusal(BAD_HOPE_TIME);
     const directed = form.receivuserid !== undefined && form.mode === 2 ? form.receivuserid : null;
-    if (directed !== null) {
-      if (form.peoples !== 1) throw new Refusal(DIRECTED_PEOPLES);
-      checkInvitee(ctx, userId, directed, form.gender);
-    }
+    checkPeoplesAndTime(form, directed !== null);
+    if (directed !== null) checkInvitee(ctx, userId, directed, form.gender);
     const taskNo = insertWithNewKey(ctx, 'T', (key) =>
       ctx.stores.tasks.insertLive({
-        task_no: key,
-        owner_id: userId,
-        mode: directed === null ? 1 : 2,
-        gender: form.gender,
+        ...newDemandFields(key, userId, form, directed, now),
         career_id: career.id,
         type: career.pid,
-        province: form.province,
-        city: form.city,
-        address: form.address,
-        longitude: form.place.longitude,
-        latitude: form.place.latitude,
-        peoples: form.peoples,
-        hope_time: form.hope_time,
         distance: form.distance,
-        receivuserid: directed,
         distance2: directed === null ? '' : form.distance2,
-        created_at: now,
       }),
     );
     return ctx.stores.tasks.find(taskNo) as TaskRow;

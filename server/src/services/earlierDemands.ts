@@ -1,13 +1,13 @@
 import type { AppContext } from '../context.js';
 import type { EarlierDemandView } from '../db/reads/earlierDemands.js';
 import type { TaskRow } from '../db/tasks.js';
-import { isDateTimeText, PEOPLES_MAX, PEOPLES_MIN } from '../domain/demand.js';
 import { EARLIER_MONEY_MAX_CENTS, EARLIER_MONEY_MIN_CENTS } from '../domain/earlierOrder.js';
-import type { GeoPoint } from '../domain/geo.js';
 import type { Paging } from '../http/fields.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { earlierDemandDetail, earlierDemandRecord, takenDemandRecord, takerEntry, waitingTakerEntry } from '../replies/earlierDemand.js';
 import type { EarlierDemandDetail, EarlierDemandRecord, TakenDemandRecord, TakerEntry, WaitingTakerEntry } from '../replies/earlierDemand.js';
+import { checkPeoplesAndTime, newDemandFields } from './demands.js';
+import type { DemandBasics } from './demands.js';
 import { demandBill } from './earlierPayments.js';
 import { moveDemand } from './earlierOrders.js';
 import { refuseIfBlocked } from './peers.js';
@@ -16,24 +16,13 @@ import { insertWithNewKey } from './recordKeys.js';
 /** Publishing and cancelling earlier demands, and the hall, my orders and the detail that show them. */
 
 const CHOOSE_TYPE = '请选择任务类型';
-const PEOPLES_TOO_FEW = `人数至少为${PEOPLES_MIN}人`;
-const PEOPLES_TOO_MANY = `人数最多为${PEOPLES_MAX}人`;
-const DIRECTED_PEOPLES = '定向邀约人数只能为1人';
-const BAD_HOPE_TIME = '希望到达时间格式不正确';
 const MONEY_TOO_LOW = '金额不可小于100';
 const MONEY_TOO_HIGH = '金额不可大于10000';
 const MONEY_NOT_WHOLE = '金额须为整数';
 const ORDERS_UNDER_WAY = '有进行中的订单，请先处理订单';
 
-export interface EarlierDemandForm {
-  gender: number;
+export interface EarlierDemandForm extends DemandBasics {
   task_type: number;
-  province: string;
-  city: string;
-  address: string;
-  place: GeoPoint;
-  peoples: number;
-  hope_time: string;
   /** whether the publisher pays a fee per person ("1") or not ("0") */
   is_tip: '0' | '1';
   /** the fee per person, read only when `is_tip` is "1" */
@@ -68,33 +57,11 @@ export function publishEarlierDemand(ctx: AppContext, userId: number, form: Earl
   return ctx.db.transaction(() => {
     const type = ctx.stores.careers.findLeaf(form.task_type);
     if (!type) throw new Refusal(CHOOSE_TYPE);
-    if (form.peoples < PEOPLES_MIN) throw new Refusal(PEOPLES_TOO_FEW);
-    if (form.peoples > PEOPLES_MAX) throw new Refusal(PEOPLES_TOO_MANY);
-    if (!isDateTimeText(form.hope_time)) throw new Refusal(BAD_HOPE_TIME);
+    checkPeoplesAndTime(form, inviteeId !== null);
     const money = checkedMoney(form);
-    if (inviteeId !== null) {
-      if (form.peoples !== 1) throw new Refusal(DIRECTED_PEOPLES);
-      checkInvitee(ctx, userId, inviteeId, form.gender);
-    }
+    if (inviteeId !== null) checkInvitee(ctx, userId, inviteeId, form.gender);
     const taskNo = insertWithNewKey(ctx, 'T', (key) =>
-      ctx.stores.tasks.insertEarlier({
-        task_no: key,
-        owner_id: userId,
-        mode: inviteeId === null ? 1 : 2,
-        gender: form.gender,
-        task_type: String(type.id),
-        province: form.province,
-        city: form.city,
-        address: form.address,
-        longitude: form.place.longitude,
-        latitude: form.place.latitude,
-        peoples: form.peoples,
-        hope_time: form.hope_time,
-        money_cents: money,
-        is_tip: form.is_tip,
-        receivuserid: inviteeId,
-        created_at: now,
-      }),
+      ctx.stores.tasks.insertEarlier({ ...newDemandFields(key, userId, form, inviteeId, now), task_type: String(type.id), money_cents: money, is_tip: form.is_tip }),
     );
     return ctx.stores.tasks.find(taskNo) as TaskRow;
   })();

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import type { OrderRow } from '../db/orders.js';
 import type { PaymentRow } from '../db/payments.js';
 import type { TaskRow } from '../db/tasks.js';
-import { credit, djmoneyOf, heldByDemand, move, settleCompleted, splitOnCancel } from './orderMoney.js';
+import { credit, djmoneyOf, heldByDemand, holdCharge, move, settleCompleted, splitOnCancel } from './orderMoney.js';
 
 /**
  * The money of earlier demands, move by move, each inside the transaction of the step it belongs
@@ -15,12 +15,7 @@ import { credit, djmoneyOf, heldByDemand, move, settleCompleted, splitOnCancel }
 
 /** The charge of a demand's payment: every place's money held for the demand, the rest the platform's fee. */
 export function holdDemandPayment(ctx: AppContext, payment: PaymentRow, task: TaskRow, at: number): void {
-  const places = task.money_cents * task.peoples;
-  move(ctx, task.task_no, at, [
-    { account: 'outside', cents: -payment.amount_cents },
-    { account: heldByDemand(task), cents: places },
-    { account: 'platform', cents: payment.amount_cents - places },
-  ]);
+  holdCharge(ctx, task.task_no, at, payment, heldByDemand(task), task.money_cents * task.peoples);
 }
 
 /** Confirmed: the taker sees the place's money as not yet settled. */

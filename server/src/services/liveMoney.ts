@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { OrderRow } from '../db/orders.js';
 import type { PaymentRow } from '../db/payments.js';
-import { credit, djmoneyOf, heldByOrder, move, settleCompleted, splitOnCancel } from './orderMoney.js';
+import { credit, djmoneyOf, heldByOrder, holdCharge, move, settleCompleted, splitOnCancel } from './orderMoney.js';
 
 /**
  * The money of live orders, move by move, each inside the transaction of the step it belongs to.
@@ -12,11 +12,7 @@ import { credit, djmoneyOf, heldByOrder, move, settleCompleted, splitOnCancel } 
 
 /** The charge of a tip payment: the tip held for the order, the rest the platform's fee. */
 export function holdPaidTip(ctx: AppContext, payment: PaymentRow, order: OrderRow, tipCents: number, at: number): void {
-  move(ctx, order.order_sn, at, [
-    { account: 'outside', cents: -payment.amount_cents },
-    { account: heldByOrder(order), cents: tipCents },
-    { account: 'platform', cents: payment.amount_cents - tipCents },
-  ]);
+  holdCharge(ctx, order.order_sn, at, payment, heldByOrder(order), tipCents);
 }
 
 /** Paid and accepted: the receiver sees the tip as money not yet settled. */

@@ -40,6 +40,15 @@ export function credit(ctx: AppContext, ref: string, at: number, from: Account, 
   move(ctx, ref, at, [{ account: from, cents: -cents }, { account: amountOf(userId), cents }], [{ userId, kind, cents }]);
 }
 
+/** A verified charge: `heldCents` of it held in `held`, the rest the platform's fee. */
+export function holdCharge(ctx: AppContext, ref: string, at: number, payment: PaymentRow, held: Account, heldCents: number): void {
+  move(ctx, ref, at, [
+    { account: 'outside', cents: -payment.amount_cents },
+    { account: held, cents: heldCents },
+    { account: 'platform', cents: payment.amount_cents - heldCents },
+  ]);
+}
+
 /** A payment that came for something no longer waiting for it: the whole charge, fee included, to the payer's balance. */
 export function refundWholeCharge(ctx: AppContext, payment: PaymentRow, kind: MoneyLogKind, at: number): void {
   credit(ctx, payment.order_sn ?? payment.task_no, at, 'outside', payment.user_id, payment.amount_cents, kind);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { HOLDING_HIGH, HOLDING_LOW } from '../../domain/earlierOrder.js';
 import type { Paging } from '../../http/fields.js';
 import type { OrderRow } from '../orders.js';
+import type { OrderParty } from './orders.js';
 import { containsPattern, prepare } from '../statement.js';
 import type { TaskRow } from '../tasks.js';
 
@@ -25,16 +26,7 @@ export interface TakenDemandView extends EarlierDemandView {
 /** A taker of an earlier demand with that taker's order, as the takers lists show them. */
 export interface TakerView {
   order: OrderRow;
-  taker: {
-    id: number;
-    nickname: string;
-    realname: string;
-    mobile: string;
-    avatar: string;
-    deleted_at: number | null;
-    longitude: number | null;
-    latitude: number | null;
-  };
+  taker: OrderParty;
   completedOrders: number;
   evaluationsReceived: number;
 }
