@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { Code, fail, ok } from './http/envelope.js';
-import { asFieldRecord, id, readFields, text, textChoice } from './http/fields.js';
+import { asFieldRecord, id, optional, readFields, text, textChoice } from './http/fields.js';
 import { Refusal } from './http/refusal.js';
 import { sendEnvelope } from './http/router.js';
 import { judgeCaller } from './http/sameOrigin.js';
+import { decideReview } from './services/postReview.js';
 import { settleWithdrawal } from './services/withdrawals.js';
 
 /**
@@ -42,6 +43,17 @@ function addDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!withdrawal) throw new Refusal('提现记录不存在');
     settleWithdrawal(ctx, withdrawal, decision);
     return sendEnvelope(reply, ok(null, decision === 'paid' ? '已打款' : '已退回'));
+  });
+
+  // Decides a post under review at once, whatever its review delay.
+  app.post('/dev/posts/:id/review', async (request, reply) => {
+    const { id: postId } = readFields(asFieldRecord(request.params), { id: id('动态') });
+    const { decision, remark } = readFields(asFieldRecord(request.body), {
+      decision: textChoice('审核结果', ['approve', 'reject'] as const),
+      remark: optional(text('审核意见', { max: 100 })),
+    });
+    if (!decideReview(ctx, postId, decision, remark ?? '')) throw new Refusal('该动态不在审核中');
+    return sendEnvelope(reply, ok(null, decision === 'approve' ? '已通过' : '已驳回'));
   });
 
   app.post('/dev/reset', async (_request, reply) => {

@@ -108,7 +108,10 @@ describe('every /api/ route', () => {
             body = undefined;
           }
           const envelope = body as { code?: unknown; msg?: unknown; message?: unknown; data?: unknown } | undefined;
+          // A bare-text endpoint answers a signed-in caller with text; its failures are envelopes.
+          const bareText = route.reply === 'text' && signedIn && String(reply.headers['content-type']).startsWith('text/plain');
           if (reply.statusCode !== 200) faults.push(`${where}: HTTP ${reply.statusCode}`);
+          else if (bareText) continue;
           else if (envelope === undefined || typeof envelope.code !== 'number' || typeof envelope.msg !== 'string' || typeof envelope.message !== 'string' || !('data' in envelope)) {
             faults.push(`${where}: no envelope (${reply.body.slice(0, 80)})`);
           } else if (envelope.code !== 1 && !KNOWN_FAILURE_CODES.includes(envelope.code)) {

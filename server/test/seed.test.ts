@@ -40,17 +40,36 @@ describe('seed data of a fresh start', () => {
     expect(settings).toMatchObject({ display_switch: '1', service_fee_cents: '990', commission_percent: '10', review_delay_seconds: '30', kefu_url: '/h5/kefu.html' });
   });
 
-  it('has twelve complete, verified demo users with valid identity numbers and one incomplete account', () => {
+  it('has thirteen complete, verified demo users with valid identity numbers and one incomplete account', () => {
     const users = query<{ mobile: string; nickname: string; id_no: string; is_role: number; is_real_verify: number; gender: number }>(
       'SELECT mobile, nickname, id_no, is_role, is_real_verify, gender FROM users ORDER BY id',
     );
     const complete = users.filter((u) => u.is_role === 1);
-    expect(complete).toHaveLength(12);
+    expect(complete).toHaveLength(13);
     expect(complete.every((u) => u.is_real_verify === 1 && isIdentityNumber(u.id_no))).toBe(true);
     expect(users.find((u) => u.mobile === '13800000001')?.nickname).toBe('小禾');
     expect(users.find((u) => u.mobile === '13800000002')?.nickname).toBe('阿悦');
     expect(users.find((u) => u.mobile === '13800000009')).toMatchObject({ gender: 0, is_role: 0, is_real_verify: 0 });
     expect(users.find((u) => u.mobile === '13900000000')).toBeUndefined();
+  });
+
+  it('has the main account block 路人甲, who appears in no other seed record', () => {
+    const [passer] = query<{ id: number }>("SELECT id FROM users WHERE nickname = '路人甲'");
+    expect(query('SELECT u.mobile FROM blocks b JOIN users u ON u.id = b.user_id WHERE b.block_user_id = ?', passer?.id)).toEqual([{ mobile: '13800000001' }]);
+    const traces = query(
+      `SELECT 1 FROM posts WHERE user_id = @id UNION ALL SELECT 1 FROM post_comments WHERE user_id = @id OR target_user_id = @id OR page_user_id = @id
+       UNION ALL SELECT 1 FROM likes WHERE user_id = @id OR (target_type = 'user' AND target_id = @id)
+       UNION ALL SELECT 1 FROM collects WHERE user_id = @id OR (target_type = 'user' AND target_id = @id)
+       UNION ALL SELECT 1 FROM orders WHERE user_id = @id OR receiving_user_id = @id UNION ALL SELECT 1 FROM users WHERE inviter_id = @id`,
+      { id: passer?.id },
+    );
+    expect(traces).toEqual([]);
+  });
+
+  it('fills more than one page of ten on every feed tab', () => {
+    const approvedByCity = query<{ city: string; n: number }>('SELECT city, COUNT(*) AS n FROM posts WHERE status = 1 GROUP BY city ORDER BY city');
+    expect(approvedByCity.every((row) => row.n > 10)).toBe(true);
+    expect(approvedByCity.map((row) => row.city)).toEqual(['上海市', '杭州市']);
   });
 
   it("gives the main account her balance, money log, two invited friends and a commission", () => {

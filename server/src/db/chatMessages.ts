@@ -14,6 +14,7 @@ export class ChatMessageStore {
   private readonly insertRow;
   private readonly countRows;
   private readonly conversation;
+  private readonly unreadTo;
 
   constructor(db: Database) {
     this.insertRow = prepare<[string, string, string, number]>(
@@ -29,6 +30,7 @@ export class ChatMessageStore {
       `SELECT * FROM chat_messages
        WHERE (from_id = @a AND to_id = @b) OR (from_id = @b AND to_id = @a) ORDER BY id`,
     );
+    this.unreadTo = prepare<[string], { n: number }>(db, 'SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND read_at IS NULL');
   }
 
   insert(fromId: string, toId: string, body: string, now: number): ChatMessageRow {
@@ -42,5 +44,10 @@ export class ChatMessageStore {
 
   between(a: string, b: string): ChatMessageRow[] {
     return this.conversation.all({ a, b });
+  }
+
+  /** Messages to a chat user that are not read yet. */
+  unreadCountFor(toId: string): number {
+    return this.unreadTo.get(toId)?.n ?? 0;
   }
 }

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock.js';
 import { migrate, resetDatabase } from './migrate.js';
+import { registerSqlFunctions } from './sqlFunctions.js';
 
 export type { Database };
 
@@ -17,6 +18,7 @@ export function openDatabase(file: string, clock: Clock, options: { fresh?: bool
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerSqlFunctions(db);
   try {
     if (options.fresh) resetDatabase(db, clock);
     else migrate(db, clock);

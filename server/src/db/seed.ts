@@ -63,6 +63,7 @@ interface DemoUser {
 }
 
 const SHANGHAI = '310115';
+const PASSER_BY_MOBILE = '13800000021';
 const HANGZHOU = '330106';
 
 const DEMO_USERS: readonly DemoUser[] = [
@@ -78,6 +79,8 @@ const DEMO_USERS: readonly DemoUser[] = [
   { mobile: '13800000013', nickname: '北山', realname: '钱北山', gender: 1, birthday: '1992-07-19', region: HANGZHOU, city: '杭州市', careers: ['徒步', '骑行'], personalized: '北山街徒步，一起看日落。', longitude: 120.146, latitude: 30.262, height: '180', weight: '74' },
   { mobile: '13800000014', nickname: '小满', realname: '冯小满', gender: 2, birthday: '2001-05-21', region: HANGZHOU, city: '杭州市', careers: ['甜品', '城市漫步'], personalized: '甜品探店小能手。', longitude: 120.17, latitude: 30.28, height: '158', weight: '44' },
   { mobile: '13800000015', nickname: '拾光', realname: '褚拾光', gender: 1, birthday: '1996-10-28', region: HANGZHOU, city: '杭州市', careers: ['唱歌', '剧本杀'], personalized: 'KTV麦霸，剧本杀常客。', longitude: 120.18, latitude: 30.29, height: '174', weight: '65' },
+  // Blocked by the main account and in no other seed record, so the block list and the hiding show.
+  { mobile: PASSER_BY_MOBILE, nickname: '路人甲', realname: '蒋路', gender: 1, birthday: '1995-01-15', region: SHANGHAI, city: '上海市', careers: ['健身', '看电影'], personalized: '路过，看看。', longitude: 121.508, latitude: 31.243, height: '177', weight: '69' },
 ];
 
 const INCOMPLETE_USER_MOBILE = '13800000009';
@@ -102,6 +105,12 @@ const SHANGHAI_POSTS: readonly SeedPost[] = [
   { author: '13800000004', title: '羽毛球双打', content: '每周三晚上打双打，水平中等，缺一位搭档。', photos: 2, address: '世纪公园羽毛球馆', longitude: 121.545, latitude: 31.22 },
   { author: '13800000005', title: '读书会第十期', content: '这期读《额尔古纳河右岸》，喜欢的朋友一起聊聊。', photos: 4, address: '东方咖啡馆', longitude: 121.52, latitude: 31.236 },
   { author: '13800000006', title: '滨江骑行', content: '周日早上沿滨江骑行二十公里，节奏轻松。', photos: 3, address: '世纪公园跑步驿站', longitude: 121.54, latitude: 31.223 },
+  { author: '13800000007', title: '英语角见', content: '每周四晚上的英语角，话题是旅行，欢迎来练口语。', photos: 2, address: '东方咖啡馆', longitude: 121.521, latitude: 31.237 },
+  { author: '13800000002', title: '晨跑打卡', content: '世纪公园晨跑五公里，六点半门口集合。', photos: 1, address: '世纪公园', longitude: 121.548, latitude: 31.219 },
+  { author: '13800000005', title: '周末观影', content: '新上映的文艺片，有人一起去看吗？看完可以聊聊。', photos: 3, address: '正大广场影城', longitude: 121.501, latitude: 31.238 },
+  { author: '13800000003', title: '甜品测评', content: '陆家嘴新开的甜品店，抹茶慕斯值得一试。', photos: 2, address: '陆家嘴中心', longitude: 121.507, latitude: 31.239 },
+  { author: '13800000004', title: '健身搭子', content: '想找一位一起练腿的健身搭子，工作日晚上。', photos: 1, address: '浦东新区东方路', longitude: 121.525, latitude: 31.229 },
+  { author: '13800000007', title: '咖啡拉花', content: '学了一个月拉花，终于拉出了一颗心。', photos: 4, address: '世纪大道', longitude: 121.519, latitude: 31.233 },
 ];
 
 const HANGZHOU_POSTS: readonly SeedPost[] = [
@@ -111,6 +120,12 @@ const HANGZHOU_POSTS: readonly SeedPost[] = [
   { author: '13800000014', title: '甜品探店', content: '湖滨新开的甜品店，芒果千层很好吃。', photos: 2, address: '湖滨银泰', longitude: 120.168, latitude: 30.259 },
   { author: '13800000015', title: 'KTV 麦霸集合', content: '周五晚上唱歌，想找几位能唱粤语歌的朋友。', photos: 1, address: '武林广场', longitude: 120.168, latitude: 30.274 },
   { author: '13800000011', title: '龙井村徒步', content: '周六上午龙井村徒步，路线不难，结束后喝茶。', photos: 3, address: '龙井村', longitude: 120.12, latitude: 30.23 },
+  { author: '13800000012', title: '桌游新品', content: '入手了一款合作类桌游，四人局刚好，周末来试试。', photos: 2, address: '武林路', longitude: 120.163, latitude: 30.275 },
+  { author: '13800000013', title: '环湖骑行', content: '西湖环湖骑行一圈，早上人少风景好。', photos: 3, address: '断桥', longitude: 120.151, latitude: 30.259 },
+  { author: '13800000014', title: '城市漫步', content: '南宋御街慢慢逛，小吃一条街吃到撑。', photos: 2, address: '南宋御街', longitude: 120.17, latitude: 30.245 },
+  { author: '13800000015', title: '剧本杀开车', content: '今晚八点武林剧本杀，欢乐本，还差两位。', photos: 1, address: '武林剧本杀', longitude: 120.163, latitude: 30.276 },
+  { author: '13800000011', title: '雷峰塔夕阳', content: '雷峰塔的夕阳拍出来特别温柔，分享几张。', photos: 4, address: '雷峰塔', longitude: 120.149, latitude: 30.231 },
+  { author: '13800000014', title: '奶茶地图', content: '整理了湖滨附近好喝的奶茶店，欢迎补充。', photos: 2, address: '湖滨银泰', longitude: 120.168, latitude: 30.259 },
 ];
 
 const POST_COMMENTS = ['看起来很不错！', '算我一个～', '好想去，时间合适吗？', '上次去过，推荐！'];
@@ -185,7 +200,8 @@ export function seed(db: Database, clock: Clock): void {
 
   seedMerchants(db, careerId, now);
   seedOrdersAndMoney(db, { now, day, main, second, friend: uid('13800000003'), shanghaiPublisher: uid('13800000004'), hangzhouPublisher: uid('13800000012'), accepted: uid('13800000007'), earlierTaker: uid('13800000006'), careerId });
-  seedPosts(db, { now, day, uid, main });
+  const postIds = seedPosts(db, { now, day, uid, main });
+  seedInteractions(db, { now, uid, main, second, postIds });
 }
 
 function nextSharedId(db: Database): number {
@@ -361,7 +377,9 @@ interface PostSeedContext {
   main: number;
 }
 
-function seedPosts(db: Database, c: PostSeedContext): void {
+/** Seeds the posts with their comments and the other users' reactions; answers the approved posts' ids by title. */
+function seedPosts(db: Database, c: PostSeedContext): Map<string, number> {
+  const ids = new Map<string, number>();
   const insertPost = db.prepare(
     `INSERT INTO posts (id, user_id, title, content, images, province, city, address, longitude, latitude, status,
        check_remark, created_at, updated_at)
@@ -386,6 +404,7 @@ function seedPosts(db: Database, c: PostSeedContext): void {
     hoursAgo += 7;
     const images = Array.from({ length: post.photos }, () => seedPicture.photo(((photo++ - 1) % 36) + 1));
     insertPost.run({ id, user_id: author, title: post.title, content: post.content, images: JSON.stringify(images), province, city, address: post.address, longitude: post.longitude, latitude: post.latitude, status: 1, check_remark: '', created_at: created });
+    ids.set(post.title, id);
 
     // Two or three comments, the first with a reply from the author.
     const others = commenters.filter((u) => u !== author);
@@ -400,8 +419,8 @@ function seedPosts(db: Database, c: PostSeedContext): void {
     const firstWriter = others[index % others.length] as number;
     insertComment.run({ id: nextSharedId(db), kind: 2, post_id: id, page_user_id: null, parent_id: firstCommentId, target_user_id: firstWriter, user_id: author, content: '欢迎欢迎，私信我～', created_at: created + 3600 });
 
-    // A few likes and collections from the other demo users.
-    for (const [k, fan] of others.entries()) {
+    // A few likes and collections from the other demo users; the main account's own are chosen below.
+    for (const [k, fan] of others.filter((u) => u !== c.main).entries()) {
       if ((index + k) % 2 === 0) db.prepare("INSERT INTO likes (user_id, target_type, target_id, created_at) VALUES (?, 'post', ?, ?)").run(fan, id, created + 900);
       if ((index + k) % 3 === 0) db.prepare("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'post', ?, ?)").run(fan, id, created + 1200);
     }
@@ -431,4 +450,40 @@ function seedPosts(db: Database, c: PostSeedContext): void {
     db.prepare("INSERT INTO likes (user_id, target_type, target_id, created_at) VALUES (?, 'user', ?, ?)").run(fan, c.main, c.now - 7200);
   }
   db.prepare("INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, 'user', ?, ?)").run(c.uid('13800000002'), c.main, c.now - 7000);
+  return ids;
+}
+
+interface InteractionSeedContext {
+  now: number;
+  uid: (mobile: string) => number;
+  main: number;
+  second: number;
+  postIds: Map<string, number>;
+}
+
+/** The main account's likes, collections and block, and the comments on the second account's page. */
+function seedInteractions(db: Database, c: InteractionSeedContext): void {
+  const react = db.prepare('INSERT INTO likes (user_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)');
+  const collect = db.prepare('INSERT INTO collects (user_id, target_type, target_id, created_at) VALUES (?, ?, ?, ?)');
+  const post = (title: string): number => {
+    const id = c.postIds.get(title);
+    if (id === undefined) throw new Error(`unknown seed post ${title}`);
+    return id;
+  };
+  const hour = 3600;
+  [c.second, c.uid('13800000011')].forEach((user, k) => react.run(c.main, 'user', user, c.now - (10 - k) * hour));
+  [c.second, c.uid('13800000005')].forEach((user, k) => collect.run(c.main, 'user', user, c.now - (9 - k) * hour));
+  ['周末桌游局', '读书会第十期', '西湖人像约拍'].forEach((title, k) => react.run(c.main, 'post', post(title), c.now - (8 - k) * hour));
+  ['推理本求组队', '湖滨火锅走起', '北山街日落'].forEach((title, k) => collect.run(c.main, 'post', post(title), c.now - (7 - k) * hour));
+  db.prepare('INSERT INTO blocks (user_id, block_user_id, created_at) VALUES (?, ?, ?)').run(c.main, c.uid(PASSER_BY_MOBILE), c.now - 20 * hour);
+
+  // Two comments on the second account's page, the first with a reply from him.
+  const insertComment = db.prepare(
+    `INSERT INTO post_comments (id, kind, post_id, page_user_id, parent_id, target_user_id, user_id, content, created_at)
+     VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?)`,
+  );
+  const first = nextSharedId(db);
+  insertComment.run(first, 3, c.second, null, c.second, c.main, '桌游带我一个！', c.now - 6 * hour);
+  insertComment.run(nextSharedId(db), 3, c.second, null, c.second, c.uid('13800000012'), '跑步配速多少呀？', c.now - 5 * hour);
+  insertComment.run(nextSharedId(db), 2, c.second, first, c.main, c.second, '随时欢迎～', c.now - 4 * hour);
 }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { AccountErasure } from './accountErasure.js';
 import { AppSettingStore } from './appSettings.js';
 import { BankCardStore } from './bankCards.js';
+import { BlockStore } from './blocks.js';
 import { CareerStore } from './careers.js';
 import { ChatMessageStore } from './chatMessages.js';
 import { CityJoinStore } from './cityJoin.js';
@@ -9,13 +10,18 @@ import { CommissionStore } from './commissions.js';
 import { EvaluationStore } from './evaluations.js';
 import { FaceTicketStore } from './faceTickets.js';
 import { FeedbackStore } from './feedback.js';
+import { IdSequenceStore } from './idSequence.js';
 import { LedgerStore } from './ledger.js';
 import { MerchantStore } from './merchants.js';
 import { MoneyLogStore } from './moneyLog.js';
 import { OneTapStore } from './oneTap.js';
 import { OrderStore } from './orders.js';
 import { PaymentStore } from './payments.js';
+import { PostCommentStore } from './postComments.js';
+import { PostStore } from './posts.js';
 import { PushIdStore } from './pushIds.js';
+import { CollectStore, LikeStore } from './reactions.js';
+import { ReportStore } from './reports.js';
 import { SmsCodeStore } from './smsCodes.js';
 import { TaskStore } from './tasks.js';
 import { TokenStore } from './tokens.js';
@@ -48,6 +54,13 @@ export interface Stores {
   feedback: FeedbackStore;
   /** the writes of an account deletion, across the tables that hold the account's data */
   accountErasure: AccountErasure;
+  idSequence: IdSequenceStore;
+  posts: PostStore;
+  postComments: PostCommentStore;
+  likes: LikeStore;
+  collects: CollectStore;
+  blocks: BlockStore;
+  reports: ReportStore;
 }
 
 export function createStores(db: Database): Stores {
@@ -75,5 +88,12 @@ export function createStores(db: Database): Stores {
     faceTickets: new FaceTicketStore(db),
     feedback: new FeedbackStore(db),
     accountErasure: new AccountErasure(db),
+    idSequence: new IdSequenceStore(db),
+    posts: new PostStore(db),
+    postComments: new PostCommentStore(db),
+    likes: new LikeStore(db),
+    collects: new CollectStore(db),
+    blocks: new BlockStore(db),
+    reports: new ReportStore(db),
   };
 }

@@ -46,3 +46,11 @@ export function chinaDayStartSeconds(epochMs: number): number {
   const { year, month, day } = chinaDate(epochMs);
   return Math.floor((Date.UTC(year, month - 1, day) - CHINA_OFFSET_MS) / 1000);
 }
+
+/** "YYYY-MM-DD" of a date text with or without leading zeros, or null when it is no calendar day. */
+export function calendarDayText(text: unknown): string | null {
+  const date = typeof text === 'string' ? parseCalendarDate(text) : null;
+  if (!date) return null;
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.year}-${two(date.month)}-${two(date.day)}`;
+}

@@ -62,3 +62,17 @@ export function boxAround(centre: GeoPoint, km: number) {
     maxLatitude: centre.latitude + latitudeSpan,
   };
 }
+
+/** The distance a record carries: kilometres with two decimals, or "" when either position is unknown. */
+export function distanceBetween(from: GeoPoint | null, to: GeoPoint | null): number | '' {
+  return from === null || to === null ? '' : roundedKm(greatCircleKm(from, to));
+}
+
+/**
+ * Weights for ordering by distance inside SQL without trigonometry: squared degrees with the
+ * longitude scaled by the cosine of the point's latitude. Monotonic with the true distance over
+ * the few kilometres the lists span.
+ */
+export function nearnessWeights(point: GeoPoint): { lon: number; lat: number; k: number } {
+  return { lon: point.longitude, lat: point.latitude, k: Math.cos(radians(point.latitude)) };
+}

@@ -1,3 +1,4 @@
+import { calendarDayText } from '../domain/chinaTime.js';
 import { ownPicturePath } from '../domain/sitePaths.js';
 import { InputError } from './inputError.js';
 import { Refusal } from './refusal.js';
@@ -233,6 +234,34 @@ export function uploadUrls(label: string, options: { max: number }): Rule<string
       if (path === null) throw new InputError(invalid);
       return path;
     });
+  };
+}
+
+export interface BirthdayRange {
+  /** "YYYY-MM-DD", the earliest birthday kept */
+  from: string;
+  /** "YYYY-MM-DD", the latest birthday kept */
+  to: string;
+}
+
+/**
+ * An age filter as the trends list sends it: the JSON text of the earliest and the latest
+ * birthday, ["1995-01-01","2005-12-31"]. The empty text means no filter.
+ */
+export function birthdayRange(label: string): Rule<BirthdayRange | undefined> {
+  return (raw) => {
+    if (isAbsent(raw) || raw === '') return undefined;
+    let pair: unknown;
+    try {
+      pair = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    } catch {
+      throw new InputError(`${label}格式不正确`);
+    }
+    if (!Array.isArray(pair) || pair.length !== 2) throw new InputError(`${label}格式不正确`);
+    const [from, to] = [calendarDayText(pair[0]), calendarDayText(pair[1])];
+    if (from === null || to === null) throw new InputError(`${label}格式不正确`);
+    if (from > to) throw new InputError(`${label}超出范围`);
+    return { from, to };
   };
 }
 

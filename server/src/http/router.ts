@@ -25,6 +25,8 @@ export interface ApiRoute {
   path: string;
   /** answers without a token */
   public: boolean;
+  /** the reply body: the envelope, or bare text (the text suggestion); failures are envelopes either way */
+  reply: 'envelope' | 'text';
 }
 
 /** The only endpoints that answer without a token; a token sent to them is ignored (sign-out reads the one it ends). */
@@ -80,7 +82,7 @@ export class ApiRouter {
   publicRoute(method: Method, path: string, handler: Handler<ApiCall>): void {
     // A public endpoint is a decision about who may call it, made once in the list above.
     if (!PUBLIC_API_PATHS.has(`${method} ${path}`)) throw new Error(`${method} ${path} is not a public endpoint`);
-    this.routes.push({ method, path, public: true });
+    this.routes.push({ method, path, public: true, reply: 'envelope' });
     this.app.route({
       method,
       url: path,
@@ -89,21 +91,43 @@ export class ApiRouter {
   }
 
   userRoute(method: Method, path: string, handler: Handler<UserCall>): void {
-    this.routes.push({ method, path, public: false });
+    this.routes.push({ method, path, public: false, reply: 'envelope' });
     this.app.route({
       method,
       url: path,
-      // Before the body is read: a caller without a valid token learns nothing but that.
-      onRequest: async (request, reply) => {
-        const token = tokenOf(request);
-        const userId = token === null ? null : this.ctx.stores.tokens.userIdFor(token, unixSeconds(this.ctx.clock));
-        if (userId === null) return sendEnvelope(reply, fail(Code.signedOut, SIGNED_OUT_TEXT));
-        request.userId = userId;
-      },
+      onRequest: this.tokenCheck,
       handler: async (request, reply) =>
         this.run(request, reply, () => handler({ ...this.callOf(request, reply), userId: request.userId as number })),
     });
   }
+
+  /**
+   * An endpoint whose success is bare text rather than the envelope (the text suggestion). It
+   * needs a valid token like any other; a missing token and bad input still get the envelope,
+   * which the client reads by its code.
+   */
+  userTextRoute(method: Method, path: string, handler: (call: UserCall) => string): void {
+    this.routes.push({ method, path, public: false, reply: 'text' });
+    this.app.route({
+      method,
+      url: path,
+      onRequest: this.tokenCheck,
+      handler: async (request, reply) => {
+        const text = handler({ ...this.callOf(request, reply), userId: request.userId as number });
+        request.replyCode = 1;
+        return reply.code(200).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text);
+      },
+    });
+  }
+
+  // Before the body is read: a caller without a valid token learns nothing but that.
+  private readonly tokenCheck = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const token = tokenOf(request);
+    const userId = token === null ? null : this.ctx.stores.tokens.userIdFor(token, unixSeconds(this.ctx.clock));
+    if (userId === null) return sendEnvelope(reply, fail(Code.signedOut, SIGNED_OUT_TEXT));
+    request.userId = userId;
+    return undefined;
+  };
 
   private callOf(request: FastifyRequest, reply: FastifyReply): ApiCall {
     // Multipart bodies are read by their handler; only JSON bodies and queries are field records.

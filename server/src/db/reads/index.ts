@@ -1,11 +1,16 @@
 import type { Database } from 'better-sqlite3';
+import { AccountDeletionReads } from './accountDeletion.js';
 import { CandidateReads } from './candidates.js';
+import { CommentReads } from './comments.js';
+import { ContactReads } from './contacts.js';
 import { EarlierDemandReads } from './earlierDemands.js';
 import { EngagementReads } from './engagement.js';
 import { EvaluationReads } from './evaluations.js';
 import { InvitationReads } from './invitations.js';
 import { OrderViewReads } from './orders.js';
-import { AccountDeletionReads } from './accountDeletion.js';
+import { PeopleReads } from './people.js';
+import { PostReads } from './posts.js';
+import { UserEntryReads } from './reactionEntries.js';
 import { UserReads } from './users.js';
 
 /**
@@ -21,6 +26,11 @@ export interface Reads {
   evaluations: EvaluationReads;
   accountDeletion: AccountDeletionReads;
   earlierDemands: EarlierDemandReads;
+  posts: PostReads;
+  comments: CommentReads;
+  people: PeopleReads;
+  userEntries: UserEntryReads;
+  contacts: ContactReads;
 }
 
 export function createReads(db: Database): Reads {
@@ -33,5 +43,10 @@ export function createReads(db: Database): Reads {
     evaluations: new EvaluationReads(db),
     accountDeletion: new AccountDeletionReads(db),
     earlierDemands: new EarlierDemandReads(db),
+    posts: new PostReads(db),
+    comments: new CommentReads(db),
+    people: new PeopleReads(db),
+    userEntries: new UserEntryReads(db),
+    contacts: new ContactReads(db),
   };
 }
