@@ -183,3 +183,18 @@ export function openServiceContext(clock: ManualClock): { ctx: AppContext; close
   };
   return { ctx, close: seeded.close };
 }
+
+/** Uploads a small PNG as the signed-in user and answers its absolute address. */
+export async function uploadPhoto(app: FastifyInstance, token: string): Promise<string> {
+  const { encodePng } = await import('../src/web/png.js');
+  const form = multipartFile('file', 'photo.png', encodePng(4, 4, () => [120, 160, 200]), 'image/png');
+  const reply = await app.inject({ method: 'POST', url: '/api/common/upload', payload: form.payload, headers: { ...form.headers, token } });
+  const body = reply.json<ReplyEnvelope>();
+  if (body.code !== 1) throw new Error(`upload refused: ${body.msg}`);
+  return (body.data as { fullurl: string }).fullurl;
+}
+
+/** The id of a seeded user by phone number. */
+export function userIdOf(t: TestApp, mobile: string): number {
+  return withDatabase(t, (db) => (db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as { id: number }).id);
+}

@@ -56,7 +56,6 @@ export function registerPostRoutes(router: ApiRouter, ctx: AppContext): void {
 
   router.userRoute('GET', '/api/post/info', ({ fields, userId }) => {
     const { id: postId } = readFields(fields, { id: id('动态') });
-    reviewDuePosts(ctx);
     const post = visiblePost(ctx, userId, postId);
     if (!post) throw new Refusal(POST_NOT_VISIBLE);
     return ok(postRecord(ctx, post, viewerOf(ctx, userId)));
@@ -90,7 +89,6 @@ export function registerPostRoutes(router: ApiRouter, ctx: AppContext): void {
       content: optional(text('举报内容', { max: REPORT_MAX })),
     });
     if (report.content === undefined || report.content.trim() === '') throw new Refusal('请输入举报内容');
-    reviewDuePosts(ctx);
     reportPost(ctx, userId, report.id, report.content);
     return ok(null);
   });

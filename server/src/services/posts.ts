@@ -5,7 +5,7 @@ import { POST_STATUS, REPORTERS_FOR_REVIEW } from '../domain/posts.js';
 import type { PostWrite } from '../db/posts.js';
 import type { PostListRow } from '../db/reads/posts.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
-import { reviewDueAt } from './postReview.js';
+import { reviewDueAt, reviewDuePosts } from './postReview.js';
 
 export const POST_NOT_VISIBLE = '动态不存在或正在审核中';
 const NOT_VERIFIED = '请先完成实名认证后再发布动态';
@@ -17,8 +17,12 @@ export interface PostDraft extends Omit<PostWrite, 'images'> {
   images: string[];
 }
 
-/** A post the viewer may see: approved by someone not blocked either way, or the viewer's own in any status. */
+/**
+ * A post the viewer may see: approved by someone not blocked either way, or the viewer's own in
+ * any status. Reviews that are due are decided first, as before every read of posts.
+ */
 export function visiblePost(ctx: AppContext, viewer: number, postId: number): PostListRow | undefined {
+  reviewDuePosts(ctx);
   const post = ctx.reads.posts.find(viewer, postId);
   if (!post) return undefined;
   if (post.user_id === viewer) return post;

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_MOBILE, SECOND_MOBILE, get, post, signIn, startTestApp, userIdOf, withDatabase } from './helpers.js';
+import type { ReplyEnvelope, TestApp } from './helpers.js';
+
+let t: TestApp;
+let main: string;
+let second: string;
+let mainId: number;
+let secondId: number;
+beforeAll(async () => {
+  t = await startTestApp();
+  main = await signIn(t.app, MAIN_MOBILE);
+  second = await signIn(t.app, SECOND_MOBILE);
+  mainId = userIdOf(t, MAIN_MOBILE);
+  secondId = userIdOf(t, SECOND_MOBILE);
+});
+afterAll(async () => t.close());
+
+const ids = (reply: ReplyEnvelope, key = 'id'): number[] => (reply.data as Record<string, number>[]).map((entry) => entry[key] as number);
+const authors = (reply: ReplyEnvelope): number[] => (reply.data as { user_id: number }[]).map((entry) => entry.user_id);
+const all = { page: '1', rows: '100' };
+
+/** What one user sees of the other: in posts, people, comments and the other's record. */
+async function sightings(viewer: string, otherId: number) {
+  const [posts, nice, nearby, info] = await Promise.all([
+    get(t.app, '/api/post/list', all, { token: viewer }),
+    get(t.app, '/api/index/nice', all, { token: viewer }),
+    get(t.app, '/api/index/list', all, { token: viewer }),
+    get(t.app, '/api/user/info', { user_id: String(otherId) }, { token: viewer }),
+  ]);
+  return {
+    posts: authors(posts).includes(otherId),
+    nice: ids(nice).includes(otherId),
+    nearby: ids(nearby).includes(otherId),
+    info: info.code === 1,
+  };
+}
+
+const seen = { posts: true, nice: true, nearby: true, info: true };
+const hidden = { posts: false, nice: false, nearby: false, info: false };
+
+describe('a block', () => {
+  it('hides both users from each other everywhere but the blocker\'s block list, until it is undone', async () => {
+    expect(await sightings(main, secondId)).toEqual(seen);
+    expect((await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: secondId }, { token: main })).code).toBe(1);
+    // idempotent
+    expect((await post(t.app, '/api/user/blockuser', { type: '1', block_user_id: String(secondId) }, { token: main })).code).toBe(1);
+
+    expect(await sightings(main, secondId)).toEqual(hidden);
+    expect(await sightings(second, mainId)).toEqual(hidden);
+    expect(ids(await get(t.app, '/api/user/get_my_blocklist', all, { token: main }), 'block_user_id')).toContain(secondId);
+    expect(ids(await get(t.app, '/api/user/get_my_blocklist', all, { token: second }), 'block_user_id')).not.toContain(mainId);
+
+    expect((await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: secondId }, { token: main })).code).toBe(1);
+    expect(await sightings(second, mainId)).toEqual(seen);
+  });
+
+  it('refuses greeting, comments and likes between the two, with the text for each side', async () => {
+    const [mainPost] = (await get(t.app, '/api/user/post', all, { token: main })).data as { id: number; status: number }[];
+    await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: mainId }, { token: second });
+    const likeUser = (token: string, target: number) => post(t.app, '/api/liked/setlike', { liked_type: 'user', liked_id: target, type: 1 }, { token });
+    expect(await likeUser(second, mainId)).toMatchObject({ code: 0, msg: '你已拉黑对方' });
+    expect(await likeUser(main, secondId)).toMatchObject({ code: 0, msg: '对方已将你拉黑' });
+    expect(await post(t.app, '/api/posts_comment/add', { type: 3, cmt_id: secondId, content: '你好' }, { token: main })).toMatchObject({ code: 0, msg: '对方已将你拉黑' });
+    expect(await post(t.app, '/api/posts_comment/add', { type: 1, cmt_id: mainPost?.id, content: '你好' }, { token: second })).toMatchObject({ code: 0 });
+    expect((await post(t.app, '/api/index/sayHiChk', { sayhiuid: secondId }, { token: main })).data).toEqual({ cansayhi: false });
+    await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
+  });
+
+  it('withdraws the unpaid invitations waiting between the two and rings both bells', async () => {
+    withDatabase(t, (db) => {
+      db.prepare("INSERT INTO tasks (task_no, generation, owner_id, mode, gender, peoples, state, created_at, updated_at) VALUES ('TB1', 'live', ?, 1, 1, 1, 'running', 0, 0)").run(mainId);
+      db.prepare("INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, created_at, updated_at) VALUES ('OB1', 'TB1', 'live', ?, ?, 0, 0, 0)").run(mainId, secondId);
+      db.prepare('UPDATE users SET task_alert = 0').run();
+    });
+    await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: mainId }, { token: second });
+    const after = withDatabase(t, (db) => ({
+      order: db.prepare("SELECT withdrawn_at IS NOT NULL AS withdrawn FROM orders WHERE order_sn = 'OB1'").get(),
+      bells: db.prepare('SELECT task_alert FROM users WHERE id IN (?, ?)').all(mainId, secondId),
+    }));
+    expect(after).toEqual({ order: { withdrawn: 1 }, bells: [{ task_alert: 1 }, { task_alert: 1 }] });
+    await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
+    withDatabase(t, (db) => db.prepare("UPDATE tasks SET state = 'cancelled' WHERE task_no = 'TB1'").run());
+  });
+
+  it('takes a complaint about the customer-service account without a block, and refuses blocking oneself', async () => {
+    expect((await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: '421' }, { token: main })).code).toBe(1);
+    expect(withDatabase(t, (db) => db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE block_user_id = 421').get())).toEqual({ n: 0 });
+    expect(await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: mainId }, { token: main })).toMatchObject({ code: 0, msg: '不能拉黑自己' });
+    expect(await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: 999999 }, { token: main })).toMatchObject({ code: 0, msg: '用户不存在' });
+  });
+});
+
+describe('invite eligibility', () => {
+  it('tells "already invited", "you are busy" and "the other is engaged" from the orders, in that order', async () => {
+    const third = userIdOf(t, '13800000003');
+    const eligibility = async (token: string, userId: number) => ((await get(t.app, '/api/user/info', { user_id: String(userId) }, { token })).data as { order_status: number }).order_status;
+    expect(await eligibility(main, third)).toBe(0);
+
+    // 13800000003 receives an accepted order of an open demand by 13800000004: engaged.
+    const publisher = userIdOf(t, '13800000004');
+    withDatabase(t, (db) => {
+      db.prepare("INSERT INTO tasks (task_no, generation, owner_id, mode, gender, peoples, state, created_at, updated_at) VALUES ('TE1', 'live', ?, 1, 2, 2, 'running', 0, 0)").run(publisher);
+      db.prepare("INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, created_at, updated_at) VALUES ('OE1', 'TE1', 'live', ?, ?, 2, 0, 0)").run(publisher, third);
+    });
+    expect(await eligibility(main, third)).toBe(2);
+
+    // The main account runs a demand of her own: busy, which goes before the other's engagement.
+    withDatabase(t, (db) => db.prepare("INSERT INTO tasks (task_no, generation, owner_id, mode, gender, peoples, state, created_at, updated_at) VALUES ('TE2', 'live', ?, 1, 2, 2, 'running', 0, 0)").run(mainId));
+    expect(await eligibility(main, third)).toBe(1);
+
+    // ... and invites her: already invited, first of all.
+    withDatabase(t, (db) => db.prepare("INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, created_at, updated_at) VALUES ('OE2', 'TE2', 'live', ?, ?, 0, 0, 0)").run(mainId, third));
+    expect(await eligibility(main, third)).toBe(3);
+    const [card] = ((await get(t.app, '/api/post/list', all, { token: main })).data as { user_id: number; order_num: number }[]).filter((p) => p.user_id === third);
+    expect(card?.order_num).toBe(3);
+
+    // Joined by an order, a verified user may greet.
+    expect((await post(t.app, '/api/index/sayHiChk', { sayhiuid: third }, { token: main })).data).toEqual({ cansayhi: true });
+    expect((await post(t.app, '/api/index/sayHiChk', { sayhiuid: userIdOf(t, '13800000005') }, { token: main })).data).toEqual({ cansayhi: false });
+  });
+});
