@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayNumber, id, moneyCents, paging, percentDecoded, position, refusing, requiredText, textChoice, textOrNumberChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
+import { birthdayRange, displayNumber, id, moneyCents, paging, percentDecoded, position, refusing, requiredText, textChoice, textOrNumberChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
 import type { Rule } from '../src/http/fields.js';
 import { InputError } from '../src/http/inputError.js';
 import { Refusal } from '../src/http/refusal.js';
@@ -65,6 +65,12 @@ describe('field rules', () => {
     ['pictures: a foreign picture', uploadUrls('图片', { max: 20 }), ['https://elsewhere.example/cat.png'], { error: '图片无效，请重新上传' }],
     ['pictures: out of the uploads folder', uploadUrls('图片', { max: 20 }), ['http://h/uploads/../db.sqlite'], { error: '图片无效，请重新上传' }],
     ['pictures: another scheme', uploadUrls('图片', { max: 20 }), [`javascript:${UPLOAD}`], { error: '图片无效，请重新上传' }],
+
+    ['birthdays: JSON text of two days', birthdayRange('年龄范围'), '["1995-1-1","2005-12-31"]', { value: { from: '1995-01-01', to: '2005-12-31' } }],
+    ['birthdays: none', birthdayRange('年龄范围'), '', { value: undefined }],
+    ['birthdays: one day only', birthdayRange('年龄范围'), '["1995-01-01"]', { error: '年龄范围格式不正确' }],
+    ['birthdays: no calendar day', birthdayRange('年龄范围'), '["1995-02-30","2005-12-31"]', { error: '年龄范围格式不正确' }],
+    ['birthdays: the wrong way round', birthdayRange('年龄范围'), '["2005-12-31","1995-01-01"]', { error: '年龄范围超出范围' }],
     ['pictures: with a query', uploadUrls('图片', { max: 20 }), [`${UPLOAD}?x=1`], { error: '图片无效，请重新上传' }],
     ['pictures: not a list', uploadUrls('图片', { max: 20 }), '{"a":1}', { error: '图片无效，请重新上传' }],
     ['pictures: broken JSON', uploadUrls('图片', { max: 20 }), '["', { error: '图片无效，请重新上传' }],
