@@ -2,9 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { PostStatus } from '../domain/posts.js';
 import { prepare } from './statement.js';
 
-export interface PostRow {
-  id: number;
-  user_id: number;
+/** What the author writes: the same fields for a new post and for an edit. */
+export interface PostWrite {
   title: string;
   /** plain text; encoded on the way out */
   content: string;
@@ -15,24 +14,17 @@ export interface PostRow {
   address: string;
   longitude: number | null;
   latitude: number | null;
+}
+
+export interface PostRow extends PostWrite {
+  id: number;
+  user_id: number;
   status: PostStatus;
   check_remark: string;
   review_due_at: number | null;
   created_at: number;
   updated_at: number;
   deleted_at: number | null;
-}
-
-/** What the author writes: the same fields for a new post and for an edit. */
-export interface PostWrite {
-  title: string;
-  content: string;
-  images: string;
-  province: string;
-  city: string;
-  address: string;
-  longitude: number | null;
-  latitude: number | null;
 }
 
 export class PostStore {
