@@ -143,26 +143,15 @@ async function signIn(state: ChatSignIn, user: User, userID: string, run: number
   return identity;
 }
 
-/** Registers push for the user and reports the runtime's push client id to the server. */
-export async function getCid(user: User): Promise<void> {
+/** The push report runs on iOS, and on Android once the runtime's privacy consent is given. */
+async function pushReportAllowed(): Promise<boolean> {
   const info = await getSystemInfo();
-  if (info.platform === 'android' && !isPrivacyAgreed()) return;
-  if (info.platform !== 'android' && info.platform !== 'ios') return;
+  if (info.platform === 'android') return isPrivacyAgreed();
+  return info.platform === 'ios';
+}
 
-  const registrationID = chatUserID(user);
-  if (registrationID !== null) {
-    TencentCloudPush.setRegistrationID(registrationID, (result) => console.log('[getCid] setRegistrationID', result.code));
-    // The push service takes the chat identity, so registration follows the chat sign-in's signature.
-    void signedIn().ready.then(() =>
-      TencentCloudPush.registerPush(
-        AppSettings.SDKAppID,
-        AppSettings.appKey,
-        () => TencentCloudPush.getRegistrationID((id) => console.log('[getCid] registration id', id)),
-        (failure) => console.warn('[getCid] registerPush failed', failure.code, failure.msg),
-      ),
-    );
-  }
-
+/** Sends the push client id: the stored one, else the runtime's, which is stored then. */
+async function sendPushClientId(): Promise<void> {
   let cid = String(getStorageSync(StorageKeys.cid));
   if (cid === '') {
     try {
@@ -178,6 +167,31 @@ export async function getCid(user: User): Promise<void> {
   } catch {
     // the request client has shown "网络异常"
   }
+}
+
+/** Registers push for the user and reports the runtime's push client id to the server. */
+export async function getCid(user: User): Promise<void> {
+  if (!(await pushReportAllowed())) return;
+
+  const registrationID = chatUserID(user);
+  if (registrationID !== null) {
+    TencentCloudPush.setRegistrationID(registrationID, (result) => console.log('[getCid] setRegistrationID', result.code));
+    // The push service takes the chat identity, so registration follows the chat sign-in's signature.
+    void signedIn().ready.then(() =>
+      TencentCloudPush.registerPush(
+        AppSettings.SDKAppID,
+        AppSettings.appKey,
+        () => TencentCloudPush.getRegistrationID((id) => console.log('[getCid] registration id', id)),
+        (failure) => console.warn('[getCid] registerPush failed', failure.code, failure.msg),
+      ),
+    );
+  }
+  await sendPushClientId();
+}
+
+/** The feed's copy of the push report: the client id alone, without registering with the push plugin. */
+export async function reportPushClientId(): Promise<void> {
+  if (await pushReportAllowed()) await sendPushClientId();
 }
 
 /** Ends the chat session when this process signed in to chat. Calls and push stay as they are. */

@@ -3,6 +3,10 @@ import { perRuntime } from '../runtime';
 /** App-wide events with their payloads. */
 export interface AppEvents {
   chooseCity: string;
+  /** the trends list's page arrived: whether another may follow */
+  hasMoreTrendsInfo: boolean;
+  /** the trends list's own posts are none at all */
+  isEmpty: true;
 }
 
 type Listener<T> = (payload: T) => void;

@@ -15,3 +15,8 @@ export function isEnvelope(body: unknown): body is ApiReply {
 export function succeeded<T>(body: unknown): body is ApiReply<T> {
   return isEnvelope(body) && looseEquals(body.code, 1);
 }
+
+/** True only for the number 1, for the callers that accept nothing else. */
+export function succeededStrictly<T>(body: unknown): body is ApiReply<T> {
+  return isEnvelope(body) && body.code === 1;
+}

@@ -66,7 +66,8 @@ export function storeLogin(userinfo: User): void {
 export async function refreshUserInfo(): Promise<User | undefined> {
   try {
     const reply = await request<ApiReply<User>>('/api/user/index', 'GET');
-    if (!succeeded<User>(reply)) return undefined;
+    // a reply without a record is no refresh: the stored one stays
+    if (!succeeded<User>(reply) || typeof reply.data !== 'object' || reply.data === null) return undefined;
     setStorageSync(StorageKeys.userInfo, JSON.stringify(reply.data));
     setStorageSync(StorageKeys.shareCode, reply.data.share_code ?? '');
     return reply.data;

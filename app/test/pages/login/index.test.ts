@@ -5,7 +5,7 @@ import { imLogin, getCid } from '../../../src/utils/chatSignIn';
 import { AppSettings } from '../../../src/settings';
 import logoUrl from '../../../src/static/logo.svg';
 
-vi.mock('../../../src/utils/chatSignIn', () => ({ imLogin: vi.fn(), getCid: vi.fn(async () => undefined) }));
+vi.mock('../../../src/utils/chatSignIn', () => ({ imLogin: vi.fn(), getCid: vi.fn(async () => undefined), reportPushClientId: vi.fn(async () => undefined) }));
 
 const user = { id: 7, token: 'tok-7', nickname: '小禾' };
 const loginReply = { code: 1, msg: '登录成功', data: { userinfo: user } };
@@ -169,7 +169,8 @@ describe('login page: the SMS login', () => {
     expect(app.rt.log.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'none', mask: true, duration: 2000 });
     expect(imLogin).toHaveBeenCalledWith(user);
     expect(getCid).toHaveBeenCalledWith(user);
-    expect(app.rt.log.storage.map((w) => (w.op === 'set' ? w.key : w.op))).toEqual(['token', 'userInfo']);
+    // the login's own writes; the feed that opens next writes its own after them
+    expect(app.rt.log.storage.map((w) => (w.op === 'set' ? w.key : w.op)).slice(0, 2)).toEqual(['token', 'userInfo']);
     expect(app.rt.topRoute()).toBe('/pages/winnow/winnow');
   });
 });
