@@ -10,19 +10,19 @@ import type { BlockType, CollectTarget, LikeTarget, ToggleType } from './socialR
 export const toggleTypeOf = (flag: unknown): ToggleType => (looseEquals(flag, 0) ? 1 : -1);
 
 async function sent(path: string, data: Record<string, unknown>, client: RequestClient): Promise<boolean> {
-  try {
-    return succeeded(await client(path, 'POST', data));
-  } catch {
-    return false;
-  }
+  return succeeded(await client(path, 'POST', data));
 }
 
+/** A lost network counts as not taken: the toggles change nothing either way. */
+const takenOrNot = (sending: Promise<boolean>): Promise<boolean> => sending.catch(() => false);
+
 export const sendLike = (target: LikeTarget, id: number, type: ToggleType, client: RequestClient = request): Promise<boolean> =>
-  sent('/api/liked/setlike', { liked_type: target, liked_id: id, type }, client);
+  takenOrNot(sent('/api/liked/setlike', { liked_type: target, liked_id: id, type }, client));
 
 export const sendCollect = (target: CollectTarget, id: number, type: ToggleType, client: RequestClient = request): Promise<boolean> =>
-  sent('/api/collect/setcollect', { collected_type: target, collected_id: id, type }, client);
+  takenOrNot(sent('/api/collect/setcollect', { collected_type: target, collected_id: id, type }, client));
 
+/** Whether the server took the block; rejects when no reply came, which some callers treat apart. */
 export const sendBlock = (userId: number, type: BlockType, client: RequestClient = request): Promise<boolean> =>
   sent('/api/user/blockuser', { type, block_user_id: userId }, client);
 

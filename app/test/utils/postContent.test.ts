@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodePostContent, encodePostContent } from '../../src/utils/postContent';
-import { readPhotoList, readPost } from '../../src/utils/socialRecords';
+import { readPhotoList, readPost, type Post } from '../../src/utils/socialRecords';
 
 describe('post text as it travels', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('photo lists as they arrive', () => {
   });
 
   it('reads a post: text decoded, photos a list, the time as getTime text where the list shows it', () => {
-    const post = readPost({ id: 1, content: encodePostContent('你好 & 再见'), images: null, create_time: 1_709_600_823 } as never, { withTime: true });
+    const post = readPost({ id: 1, content: encodePostContent('你好 & 再见'), images: null, create_time: 1_709_600_823 } as unknown as Post, { withTime: true });
     expect(post).toMatchObject({ content: '你好 & 再见', images: [] });
     expect(post.create_time).toMatch(/^2024-3-5 \d{1,2}:\d{1,2}$/);
   });
