@@ -4,6 +4,7 @@ import { mountRuntime, settleRuntime } from '../helpers/harness';
 import Trends from '../../src/components/trends/trends.vue';
 import type { SearchObj } from '../../src/components/trends/trendsFlow';
 import { eventBus } from '../../src/utils/eventBus';
+import type { HttpRequest } from '../../src/runtime';
 import type { TestRuntime } from '../../src/runtime/test/testRuntime';
 import { numbered, ok, post, refused, userCard } from '../fixtures/social';
 
@@ -61,7 +62,7 @@ afterEach(() => {
 
 describe('trends list: paging for its host', () => {
   it('reports more after a full page, none after the empty one that follows, and leaves the list as it was', async () => {
-    await mountHost({}, (rt) => rt.server.on('GET', '/api/post/list', (req) => (req.data.page === 1 ? ok(numbered(1, 10, (id) => post(id))) : ok([]))));
+    await mountHost({}, (rt) => rt.server.on('GET', '/api/post/list', (req: HttpRequest) => (req.data.page === 1 ? ok(numbered(1, 10, (id) => post(id))) : ok([]))));
     expect(asked('/api/post/list')).toHaveLength(0);
     list.searchObj.page = 1;
     list.searchObj.longitude = 121.5;
@@ -78,7 +79,7 @@ describe('trends list: paging for its host', () => {
 
   it('asks a failed page again and sends no event for it', async () => {
     let fail = false;
-    await mountHost({}, (rt) => rt.server.on('GET', '/api/post/list', (req) => (fail ? refused('系统繁忙') : ok(numbered(Number(req.data.page) * 10, 10, (id) => post(id))))));
+    await mountHost({}, (rt) => rt.server.on('GET', '/api/post/list', (req: HttpRequest) => (fail ? refused('系统繁忙') : ok(numbered(Number(req.data.page) * 10, 10, (id) => post(id))))));
     await run(() => list.init());
     fail = true;
     await run(() => list.getMoreInfo());
