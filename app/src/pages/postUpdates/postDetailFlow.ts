@@ -1,43 +1,18 @@
 // The post detail's state and steps: the post and its comments, the toggles, a comment on the
 // post, and the greeting and invitation of its author.
 import { reactive } from 'vue';
-import { buildUrl, hideLoading, navigateTo, onUnload, showLoading, showToast, type PageQuery } from '../../runtime';
+import { buildUrl, hideLoading, navigateTo, onUnload, showLoading, type PageQuery } from '../../runtime';
 import { Routes } from '../../routes';
 import { addComment, EMPTY_MESSAGE_TEXT, fetchComments, type PostComment } from '../../utils/comments';
+import { blockingToast, withLoading } from '../../utils/commentActions';
 import { createContact, PROFILE_FORM_GATE, type ContactTarget } from '../../utils/greeting';
 import { looseEquals } from '../../utils/looseNumber';
 import { request } from '../../utils/request';
 import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
 import { readPost, type Post } from '../../utils/socialRecords';
 import { sendCollect, sendLike, toggleOn } from '../../utils/socialToggles';
-import { readStoredUser } from '../../utils/user';
 
 export const COMMENT_ROWS = 20;
-
-/** Toasts of the comment box: no icon, 1500 ms, blocking touches. */
-export const blockingToast = (title: string): void => showToast({ title, icon: 'none', duration: 1500, mask: true });
-
-/** Runs a toggle under a loading indicator without text, hidden on every outcome. */
-export async function withLoading<T>(work: () => Promise<T>): Promise<T> {
-  showLoading();
-  try {
-    return await work();
-  } finally {
-    hideLoading();
-  }
-}
-
-/** Opens a commenter's home, unless the commenter is the signed-in user. */
-export function openCommenter(comment: PostComment): void {
-  const me = readStoredUser();
-  if (me && String(me.id) === String(comment.user_id)) return;
-  void navigateTo(buildUrl(Routes.userHome, { userId: comment.user_id }));
-}
-
-/** The comment like toggle: the flag only, comments have no count. */
-export function toLikeComment(comment: PostComment): Promise<boolean> {
-  return withLoading(() => toggleOn(comment, { flag: 'is_liked' }, (type) => sendLike('comment', comment.id, type)));
-}
 
 export function usePostDetailFlow() {
   const state = reactive({
