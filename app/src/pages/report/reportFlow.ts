@@ -1,0 +1,44 @@
+// The report of a post: a free-text reason, sent once; after a report the app starts over at the feed.
+import { reactive } from 'vue';
+import { onUnload, reLaunch, showToast, type PageQuery } from '../../runtime';
+import { Routes } from '../../routes';
+import { request } from '../../utils/request';
+import { succeededStrictly } from '../../utils/replyCode';
+
+/** the success toast stays this long, then the feed replaces every page */
+export const REPORTED_DELAY = 2000;
+
+export function useReportFlow() {
+  const state = reactive({ id: null as string | null, content: '' });
+
+  // A report on its way, or one already taken, ignores further taps.
+  let busy = false;
+  let restart: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(restart));
+
+  function load(query: PageQuery): void {
+    state.id = query.id ?? null;
+  }
+
+  async function goSubmit(): Promise<void> {
+    if (busy) return;
+    // a reason of blanks only counts as filled
+    if (state.content === '') return showToast({ title: '请输入举报内容', icon: 'none', duration: 1500, mask: true });
+    busy = true;
+    let reply: unknown;
+    try {
+      reply = await request('/api/post/report_vulgar', 'POST', { content: state.content, id: state.id });
+    } catch {
+      busy = false;
+      return;
+    }
+    if (!succeededStrictly(reply)) {
+      busy = false;
+      return;
+    }
+    showToast({ title: '举报成功，等待平台人工处理', icon: 'none', duration: REPORTED_DELAY, mask: true });
+    restart = setTimeout(() => void reLaunch(Routes.feedTab), REPORTED_DELAY);
+  }
+
+  return { state, load, goSubmit };
+}
