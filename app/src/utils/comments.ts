@@ -21,7 +21,6 @@ export interface PostComment {
 /** 1 a comment on a post, 2 a reply to a comment, 3 a comment on a user's page. */
 export type CommentType = 1 | 2 | 3;
 
-export const EMPTY_COMMENT_TEXT = '暂无内容';
 export const EMPTY_MESSAGE_TEXT = '请先输入评论内容';
 
 /** One page of comments; types 1 and 3 come in `data`, type 2 in `data.replays`. Null when the reply failed. */

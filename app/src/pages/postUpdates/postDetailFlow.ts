@@ -1,7 +1,7 @@
 // The post detail's state and steps: the post and its comments, the toggles, a comment on the
 // post, and the greeting and invitation of its author.
 import { reactive } from 'vue';
-import { buildUrl, hideLoading, navigateTo, onUnload, showLoading, type PageQuery } from '../../runtime';
+import { buildUrl, hideLoading, navigateTo, onUnload, showActionSheet, showLoading, type PageQuery } from '../../runtime';
 import { Routes } from '../../routes';
 import { addComment, EMPTY_MESSAGE_TEXT, fetchComments, type PostComment } from '../../utils/comments';
 import { blockingToast, withLoading } from '../../utils/commentActions';
@@ -129,19 +129,16 @@ export function usePostDetailFlow() {
   const openAllComments = (): void => void navigateTo(buildUrl(Routes.commentReplies, { postId: state.id }));
   const openReport = (): void => void navigateTo(buildUrl(Routes.postReport, { id: state.id }));
 
-  /** The action sheet's items, in order; each runs, then the sheet closes. */
-  const sheetActions = [
-    { name: '就约TA', run: inviteUser },
-    { name: '打招呼', run: greetUser },
-    { name: '举报', run: openReport },
-  ];
-
-  function chooseSheetAction(name: string): void {
-    sheetActions.find((action) => action.name === name)?.run();
+  /** The action sheet, offered on every post: the chosen item runs, and the sheet is gone. */
+  async function openSheet(): Promise<void> {
+    const actions = [inviteUser, greetUser, openReport];
+    state.sheetShown = true;
+    const chosen = await showActionSheet(['就约TA', '打招呼', '举报']);
     state.sheetShown = false;
+    if (chosen !== null) actions[chosen]?.();
   }
 
   const isOwnPost = (): boolean => looseEquals(state.post?.is_me, 1);
 
-  return { state, load, reachBottom, sendMessage, toLike, toCollect, greetUser, inviteUser, openReplies, openAllComments, sheetActions, chooseSheetAction, isOwnPost };
+  return { state, load, reachBottom, sendMessage, toLike, toCollect, greetUser, inviteUser, openReplies, openAllComments, openSheet, isOwnPost };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../../helpers/harness';
-import { answerChatRelay } from '../../helpers/chatRelay';
+import { answerChatRelay, answerChatSignature } from '../../helpers/chatRelay';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { numbered, ok, post, refused } from '../../fixtures/social';
@@ -19,9 +19,13 @@ const comment = (id: number, extra: object = {}) => ({ id, user_id: 200 + id, us
 async function openDetail(query = 'id=9&order_status=0', answers: { info?: () => ServerReply; comments?: (req: HttpRequest) => ServerReply; storage?: Record<string, string | number>; chat?: boolean } = {}): Promise<Booted> {
   app = await bootApp({
     startAt: `${DETAIL}?${query}`,
+    youngMode: 'off',
     storage: { token: 't', userInfo: '{"id":1}', is_real_verify: 1, ...answers.storage },
     before: (rt) => {
-      if (answers.chat) answerChatRelay(rt);
+      if (answers.chat) {
+        answerChatRelay(rt);
+        answerChatSignature(rt, '1');
+      }
       rt.server.on('GET', '/api/post/info', answers.info ?? (() => ok(post(9, { content: encodeURI('江边 & 晚风 #周末'), images: ['https://files.test/1.png', 'https://files.test/2.png'] }))));
       rt.server.on('GET', '/api/posts_comment/list', answers.comments ?? (() => ok(numbered(1, 3, comment))));
     },
@@ -36,7 +40,7 @@ async function click(el: HTMLElement): Promise<void> {
   await app.settle();
 }
 async function typeAndSend(text: string): Promise<void> {
-  const input = app.page().querySelector<HTMLInputElement>('.detail__input')!;
+  const input = app.page().querySelector<HTMLInputElement>('.message-input')!;
   input.value = text;
   input.dispatchEvent(new Event('input'));
   input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
@@ -98,7 +102,7 @@ describe('post detail: comments', () => {
     await app.settle();
     expect(asked('/api/posts_comment/add').map((r) => r.data)).toEqual([{ type: 1, content: '写得真好', cmt_id: '9', commentator_id: 109, post_id: '9' }]);
     expect(app.rt.log.toasts.map((t) => t.title)).toContain('评论成功');
-    expect(app.page().querySelector<HTMLInputElement>('.detail__input')!.value).toBe('');
+    expect(app.page().querySelector<HTMLInputElement>('.message-input')!.value).toBe('');
     expect(asked('/api/posts_comment/list').map((r) => r.data.page)).toEqual([1, 1]);
     expect(app.page().querySelector('.detail__heading')!.textContent).toBe('共3条评论');
     expect(button('评论').textContent).toBe('2');
@@ -108,7 +112,7 @@ describe('post detail: comments', () => {
     await openDetail();
     app.rt.server.on('POST', '/api/posts_comment/add', () => refused('动态不存在或正在审核中'));
     await typeAndSend('还在吗');
-    expect(app.page().querySelector<HTMLInputElement>('.detail__input')!.value).toBe('还在吗');
+    expect(app.page().querySelector<HTMLInputElement>('.message-input')!.value).toBe('还在吗');
   });
 
   it('opens the replies of a comment and another user\'s home, but not one\'s own', async () => {
@@ -176,7 +180,7 @@ describe('post detail: greeting and invitation', () => {
     await openDetail('id=9', { info: () => ok(post(9, { is_me: 1 })) });
     expect(app.page().querySelector('[aria-label="打招呼"]')).toBeNull();
     await click(button('更多'));
-    const items = [...app.root.querySelectorAll('.van-action-sheet__name')].map((el) => el.textContent);
+    const items = [...app.root.querySelectorAll('.rt-sheet__item:not(.rt-sheet__cancel)')].map((el) => el.textContent);
     expect(items).toEqual(['就约TA', '打招呼', '举报']);
     await app.tap('举报');
     expect(app.rt.log.navigations.at(-1)!.url).toBe('/pages/report/report?id=9');

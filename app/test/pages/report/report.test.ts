@@ -13,7 +13,8 @@ afterEach(() => {
 });
 
 async function openReport(query = '?id=9'): Promise<Booted> {
-  app = await bootApp({ startAt: FEED, storage: { token: 't', userInfo: '{"id":1}' } });
+  app = await bootApp({ startAt: FEED, youngMode: 'off',
+    storage: { token: 't', userInfo: '{"id":1}' } });
   await app.rt.pages.navigateTo(`${REPORT}${query}`);
   await app.settle();
   return app;

@@ -18,6 +18,7 @@ const comment = (id: number, extra: object = {}) => ({ id, user_id: 300 + id, us
 async function openReview(query: string, list?: (req: HttpRequest) => ServerReply): Promise<Booted> {
   app = await bootApp({
     startAt: `${REVIEW}?${query}`,
+    youngMode: 'off',
     storage: { token: 't', userInfo: '{"id":1}' },
     before: (rt) => {
       rt.server.on('GET', '/api/post/info', () => ok(post(9, { comments: 4 })));
@@ -31,7 +32,7 @@ async function openReview(query: string, list?: (req: HttpRequest) => ServerRepl
 const asked = (path: string) => app.rt.log.requests.filter((r) => r.url.endsWith(path));
 const names = () => [...app.page().querySelectorAll('.comment__name')].map((el) => el.textContent);
 async function send(text: string): Promise<void> {
-  const input = app.page().querySelector<HTMLInputElement>('.review__input')!;
+  const input = app.page().querySelector<HTMLInputElement>('.message-input')!;
   input.value = text;
   input.dispatchEvent(new Event('input'));
   await app.settle();
@@ -42,7 +43,7 @@ describe('comments page', () => {
   it('lists a post\'s comments by the post and titles itself by its count', async () => {
     await openReview('postId=9');
     expect(asked('/api/posts_comment/list').map((r) => r.data)).toEqual([{ page: 1, rows: 10, type: 2, cmt_id: '9' }]);
-    expect(app.page().querySelector('.van-nav-bar__title')!.textContent).toBe('共4条评论');
+    expect(app.page().querySelector('.nav-bar__title')!.textContent).toBe('共4条评论');
     expect(names()).toEqual(['写者1', '写者2']);
   });
 
@@ -62,14 +63,14 @@ describe('comments page', () => {
     const answers = app.page().querySelectorAll<HTMLElement>('.comment__answer');
     answers[1]!.click();
     await app.settle();
-    expect(app.page().querySelector<HTMLInputElement>('.review__input')!.placeholder).toBe('回复写者2');
+    expect(app.page().querySelector<HTMLInputElement>('.message-input')!.placeholder).toBe('回复写者2');
     await send('同意');
     await send('再说一句');
     expect(asked('/api/posts_comment/add').map((r) => r.data)).toEqual([
       { type: 2, content: '同意', cmt_id: 2, commentator_id: 302, post_id: '9' },
       { type: 1, content: '再说一句', cmt_id: '9', commentator_id: 109, post_id: '9' },
     ]);
-    expect(app.page().querySelector<HTMLInputElement>('.review__input')!.placeholder).toBe('回复写者2');
+    expect(app.page().querySelector<HTMLInputElement>('.message-input')!.placeholder).toBe('回复写者2');
     expect(asked('/api/posts_comment/list').map((r) => r.data.page)).toEqual([1, 1, 1]);
   });
 
@@ -86,7 +87,7 @@ describe('comments page', () => {
     app.page().querySelector<HTMLElement>('.comment__answer')!.click();
     await app.settle();
     await send('你好');
-    expect(app.page().querySelector<HTMLInputElement>('.review__input')!.value).toBe('你好');
+    expect(app.page().querySelector<HTMLInputElement>('.message-input')!.value).toBe('你好');
     for (let k = 0; k < 3; k += 1) {
       app.rt.reachBottom();
       await app.settle();

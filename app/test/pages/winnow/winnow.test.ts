@@ -18,6 +18,7 @@ type Handler = (req: HttpRequest) => ServerReply | Promise<ServerReply>;
 async function openFeed(answers: { nice?: Handler; posts?: Handler; extra?: (rt: Booted['rt']) => void } = {}): Promise<Booted> {
   app = await bootApp({
     startAt: FEED,
+    youngMode: 'off',
     storage: { token: 't', userInfo: '{"id":1}', is_real_verify: 1 },
     before: (rt) => {
       rt.server.on('GET', '/api/index/nice', answers.nice ?? (() => ok(numbered(1, 10, userCard))));
