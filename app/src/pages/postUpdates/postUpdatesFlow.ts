@@ -1,0 +1,118 @@
+// The post form: a new post, or changes to one's own. The server puts every new or changed post
+// under review, which the form announces. A title without text asks the text suggestion for one.
+import { reactive } from 'vue';
+import { hideLoading, navigateBack, onUnload, showLoading, showToast, type PageQuery } from '../../runtime';
+import { encodePostContent, decodePostContent } from '../../utils/postContent';
+import { request } from '../../utils/request';
+import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
+import { readPhotoList, type Post } from '../../utils/socialRecords';
+
+/** the success toast stays this long, then the form goes back */
+export const PUBLISHED_DELAY = 2000;
+
+const blockingToast = (title: string): void => showToast({ title, icon: 'none', duration: 1500, mask: true });
+
+export function usePostUpdatesFlow() {
+  const state = reactive({
+    id: null as string | null,
+    title: '',
+    content: '',
+    province: '',
+    city: '',
+    address: '',
+    longitude: null as number | null,
+    latitude: null as number | null,
+    /** photo addresses in the order their uploads ended */
+    photos: [] as string[],
+    /** true while a photo upload runs */
+    uploading: false,
+    /** the location purpose bar */
+    locating: false,
+  });
+
+  // A post on its way, or one already taken, ignores further taps.
+  let busy = false;
+  let leave: ReturnType<typeof setTimeout> | undefined;
+  onUnload(() => clearTimeout(leave));
+
+  async function loadOwnPost(id: string): Promise<void> {
+    showLoading();
+    let reply: unknown;
+    try {
+      reply = await request<ApiReply<Post>>('/api/post/info', 'GET', { id });
+    } catch {
+      return;
+    } finally {
+      hideLoading();
+    }
+    // The post's place is not taken over: the form keeps the one it found or the one picked.
+    if (!succeededStrictly<Post>(reply) || !reply.data?.images) return;
+    state.photos = readPhotoList(reply.data.images);
+    state.title = reply.data.title;
+    state.content = decodePostContent(reply.data.content);
+  }
+
+  function load(query: PageQuery): void {
+    if (!query.id) return;
+    state.id = query.id;
+    void loadOwnPost(query.id);
+  }
+
+  /** Leaving the title: a title without text asks the suggestion service to write the text. */
+  async function commitPostTitle(): Promise<void> {
+    if (state.title === '' || state.content !== '') return;
+    showLoading({ title: '努力生成中' });
+    let reply: unknown;
+    try {
+      reply = await request('/api/tongyi/chat', 'POST', { ask: state.title, type: 'title' });
+    } catch {
+      return;
+    } finally {
+      hideLoading();
+    }
+    // The service answers with bare text; anything else (a refusal's envelope) writes nothing.
+    if (typeof reply === 'string') state.content = reply;
+  }
+
+  /** The first check that fails, in the form's order, or null. */
+  function refusal(): string | null {
+    if (state.uploading) return '图片上传中，请稍后...';
+    if (state.title === '') return '请输入分享内容标题';
+    if (state.content === '') return '请输入分享的内容';
+    if (state.photos.length === 0) return '快来分享你喜欢的图片吧';
+    return null;
+  }
+
+  async function goSubmit(): Promise<void> {
+    if (busy) return;
+    const refused = refusal();
+    if (refused) return blockingToast(refused);
+    busy = true;
+    const form = {
+      content: encodePostContent(state.content),
+      images: JSON.stringify(state.photos),
+      province: state.province,
+      city: state.city,
+      address: state.address,
+      longitude: state.longitude,
+      latitude: state.latitude,
+      id: state.id,
+      title: state.title,
+    };
+    let reply: unknown;
+    try {
+      reply = await request(state.id ? '/api/post/edit' : '/api/post/add', 'POST', form);
+    } catch {
+      busy = false;
+      return;
+    }
+    if (!succeededStrictly(reply)) {
+      busy = false;
+      return;
+    }
+    showToast({ title: '审核中 请稍等～', icon: 'success', duration: PUBLISHED_DELAY, mask: true });
+    leave = setTimeout(() => void navigateBack(), PUBLISHED_DELAY);
+  }
+
+  return { state, load, commitPostTitle, goSubmit };
+}
