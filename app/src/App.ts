@@ -5,7 +5,9 @@ import { StorageKeys } from './utils/storageKeys';
 import { readStoredUser } from './utils/user';
 import { imLogin } from './utils/chatSignIn';
 import { loadTUICallKit } from './utils/callKit';
-import { createChatInstance, TUIChatKit } from './vendors/chat';
+// The chat modules by name, so the conversation service stays out of the entry until a page uses it.
+import { createChatInstance } from './vendors/chat/chatSdk';
+import { TUIChatKit } from './vendors/chat/chatKit';
 import { TencentCloudPush } from './vendors/push';
 import { callKitExtension } from './TUIKit/plugins/extension-server/callkit';
 

@@ -1,7 +1,7 @@
 // Chat, call and push sign-in for a user record, and the chat sign-out.
 import { AppSettings } from '../settings';
 import { getPushClientInfo, getStorageSync, getSystemInfo, isPrivacyAgreed, perRuntime, setStorageSync } from '../runtime';
-import { TUILogin } from '../vendors/chat';
+import { TUILogin } from '../vendors/chat/tuiLogin';
 import { TencentCloudPush } from '../vendors/push';
 import { getTUICallKit } from './callKit';
 import { fetchChatSignature } from './chatSignature';
@@ -143,15 +143,29 @@ async function signIn(state: ChatSignIn, user: User, userID: string, run: number
   return identity;
 }
 
-/** The push report runs on iOS, and on Android once the runtime's privacy consent is given. */
-async function pushReportAllowed(): Promise<boolean> {
+/**
+ * Registers push for the user and reports the runtime's push client id to the server. Without a
+ * user (the feed's copy of the report) only the client id is reported.
+ */
+export async function getCid(user: User | null): Promise<void> {
   const info = await getSystemInfo();
-  if (info.platform === 'android') return isPrivacyAgreed();
-  return info.platform === 'ios';
-}
+  if (info.platform === 'android' && !isPrivacyAgreed()) return;
+  if (info.platform !== 'android' && info.platform !== 'ios') return;
 
-/** Sends the push client id: the stored one, else the runtime's, which is stored then. */
-async function sendPushClientId(): Promise<void> {
+  const registrationID = user && chatUserID(user);
+  if (registrationID) {
+    TencentCloudPush.setRegistrationID(registrationID, (result) => console.log('[getCid] setRegistrationID', result.code));
+    // The push service takes the chat identity, so registration follows the chat sign-in's signature.
+    void signedIn().ready.then(() =>
+      TencentCloudPush.registerPush(
+        AppSettings.SDKAppID,
+        AppSettings.appKey,
+        () => TencentCloudPush.getRegistrationID((id) => console.log('[getCid] registration id', id)),
+        (failure) => console.warn('[getCid] registerPush failed', failure.code, failure.msg),
+      ),
+    );
+  }
+
   let cid = String(getStorageSync(StorageKeys.cid));
   if (cid === '') {
     try {
@@ -167,31 +181,6 @@ async function sendPushClientId(): Promise<void> {
   } catch {
     // the request client has shown "网络异常"
   }
-}
-
-/** Registers push for the user and reports the runtime's push client id to the server. */
-export async function getCid(user: User): Promise<void> {
-  if (!(await pushReportAllowed())) return;
-
-  const registrationID = chatUserID(user);
-  if (registrationID !== null) {
-    TencentCloudPush.setRegistrationID(registrationID, (result) => console.log('[getCid] setRegistrationID', result.code));
-    // The push service takes the chat identity, so registration follows the chat sign-in's signature.
-    void signedIn().ready.then(() =>
-      TencentCloudPush.registerPush(
-        AppSettings.SDKAppID,
-        AppSettings.appKey,
-        () => TencentCloudPush.getRegistrationID((id) => console.log('[getCid] registration id', id)),
-        (failure) => console.warn('[getCid] registerPush failed', failure.code, failure.msg),
-      ),
-    );
-  }
-  await sendPushClientId();
-}
-
-/** The feed's copy of the push report: the client id alone, without registering with the push plugin. */
-export async function reportPushClientId(): Promise<void> {
-  if (await pushReportAllowed()) await sendPushClientId();
 }
 
 /** Ends the chat session when this process signed in to chat. Calls and push stay as they are. */

@@ -13,7 +13,7 @@ import {
   stopPullDownRefresh,
 } from '../../runtime';
 import { Routes } from '../../routes';
-import { reportPushClientId } from '../../utils/chatSignIn';
+import { getCid } from '../../utils/chatSignIn';
 import { looseEquals } from '../../utils/looseNumber';
 import { changeRealName } from '../../utils/realName';
 import { request } from '../../utils/request';
@@ -132,7 +132,8 @@ export function useWinnowFlow() {
       if (flag !== undefined) state.isHaveTask = flag;
     });
     void refreshMsgCount();
-    void reportPushClientId();
+    // the feed's own copy of the report: the client id alone, no push registration
+    void getCid(null);
     void reportDevice();
   }
 

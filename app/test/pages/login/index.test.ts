@@ -5,7 +5,7 @@ import { imLogin, getCid } from '../../../src/utils/chatSignIn';
 import { AppSettings } from '../../../src/settings';
 import logoUrl from '../../../src/static/logo.svg';
 
-vi.mock('../../../src/utils/chatSignIn', () => ({ imLogin: vi.fn(), getCid: vi.fn(async () => undefined), reportPushClientId: vi.fn(async () => undefined) }));
+vi.mock('../../../src/utils/chatSignIn', () => ({ imLogin: vi.fn(), getCid: vi.fn(async () => undefined) }));
 
 const user = { id: 7, token: 'tok-7', nickname: '小禾' };
 const loginReply = { code: 1, msg: '登录成功', data: { userinfo: user } };

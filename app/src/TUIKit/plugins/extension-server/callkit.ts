@@ -1,7 +1,7 @@
 // The chat kit's call extension: when chat signs in, the call plugin signs in with the same
 // identity, so calls work wherever the chat works.
-import type { ChatKitExtension } from '../../../vendors/chat';
-import { TUILogin } from '../../../vendors/chat';
+import type { ChatKitExtension } from '../../../vendors/chat/chatKit';
+import { TUILogin } from '../../../vendors/chat/tuiLogin';
 import { getTUICallKit } from '../../../utils/callKit';
 
 export function signInCallKitForChat(): void {
