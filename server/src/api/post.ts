@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { POST_CONTENT_MAX, POST_PHOTOS_MAX, POST_TITLE_MAX, PLACE_TEXT_MAX, REPORT_MAX } from '../domain/posts.js';
 import { ok } from '../http/envelope.js';
-import { birthdayRange, choice, id, optional, paging, percentDecoded, position, readFields, refusing, text, uploadUrls } from '../http/fields.js';
+import { birthdayRange, choice, id, optional, paging, percentDecoded, position, readFields, refusing, requiredText, text, uploadUrls } from '../http/fields.js';
 import { Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 import { postRecord } from '../replies/post.js';
@@ -86,9 +86,8 @@ export function registerPostRoutes(router: ApiRouter, ctx: AppContext): void {
   router.userRoute('POST', '/api/post/report_vulgar', ({ fields, userId }) => {
     const report = readFields(fields, {
       id: refusing(id('动态'), '举报的动态不存在'),
-      content: optional(text('举报内容', { max: REPORT_MAX })),
+      content: requiredText('举报内容', { max: REPORT_MAX, whenMissing: '请输入举报内容' }),
     });
-    if (report.content === undefined || report.content.trim() === '') throw new Refusal('请输入举报内容');
     reportPost(ctx, userId, report.id, report.content);
     return ok(null);
   });

@@ -1,8 +1,7 @@
 import type { AppContext } from '../context.js';
 import { COMMENT_MAX } from '../domain/posts.js';
 import { ok } from '../http/envelope.js';
-import { choice, id, optional, paging, readFields, text } from '../http/fields.js';
-import { Refusal } from '../http/refusal.js';
+import { choice, id, optional, paging, readFields, requiredText } from '../http/fields.js';
 import type { ApiRouter } from '../http/router.js';
 import { nestReplies, postCommentRecord } from '../replies/postComment.js';
 import { addComment } from '../services/comments.js';
@@ -32,9 +31,8 @@ export function registerPostsCommentRoutes(router: ApiRouter, ctx: AppContext): 
       type: choice('评论类型', [1, 2, 3] as const),
       cmt_id: id('评论对象'),
       post_id: optional(id('动态')),
-      content: optional(text('评论内容', { max: COMMENT_MAX })),
+      content: requiredText('评论内容', { max: COMMENT_MAX, whenMissing: '请先输入评论内容' }),
     });
-    if (request.content === undefined || request.content.trim() === '') throw new Refusal('请先输入评论内容');
     const commentId = addComment(ctx, userId, { type: request.type, content: request.content, cmtId: request.cmt_id, ...(request.post_id !== undefined && { postId: request.post_id }) });
     return ok({ id: commentId });
   });
