@@ -91,32 +91,28 @@ describe('a block', () => {
   });
 });
 
-describe('invite eligibility', () => {
-  it('tells "already invited", "you are busy" and "the other is engaged" from the orders, in that order', async () => {
-    const third = userIdOf(t, '13800000003');
-    const eligibility = async (token: string, userId: number) => ((await get(t.app, '/api/user/info', { user_id: String(userId) }, { token })).data as { order_status: number }).order_status;
-    expect(await eligibility(main, third)).toBe(0);
+describe('invite eligibility and greeting', () => {
+  // The seed: 大森 runs a demand for two; 若溪 accepted and was tipped, 小禾 is invited (status 0).
+  it('sends each viewer\'s eligibility towards an author on posts and on the user\'s record', async () => {
+    const senLin = await signIn(t.app, '13800000004');
+    const eligibility = async (token: string, mobile: string) => {
+      const userId = userIdOf(t, mobile);
+      const info = (await get(t.app, '/api/user/info', { user_id: String(userId) }, { token })).data as { order_status: number };
+      const posts = (await get(t.app, '/api/post/list', all, { token })).data as { user_id: number; order_num: number }[];
+      const onPosts = [...new Set(posts.filter((p) => p.user_id === userId).map((p) => p.order_num))];
+      return { record: info.order_status, posts: onPosts };
+    };
+    expect(await eligibility(senLin, MAIN_MOBILE)).toEqual({ record: 3, posts: [3] });
+    expect(await eligibility(main, SECOND_MOBILE)).toEqual({ record: 1, posts: [1] });
+    expect(await eligibility(second, '13800000007')).toEqual({ record: 2, posts: [2] });
+    expect(await eligibility(second, '13800000005')).toEqual({ record: 0, posts: [0] });
+  });
 
-    // 13800000003 receives an accepted order of an open demand by 13800000004: engaged.
-    const publisher = userIdOf(t, '13800000004');
-    withDatabase(t, (db) => {
-      db.prepare("INSERT INTO tasks (task_no, generation, owner_id, mode, gender, peoples, state, created_at, updated_at) VALUES ('TE1', 'live', ?, 1, 2, 2, 'running', 0, 0)").run(publisher);
-      db.prepare("INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, created_at, updated_at) VALUES ('OE1', 'TE1', 'live', ?, ?, 2, 0, 0)").run(publisher, third);
-    });
-    expect(await eligibility(main, third)).toBe(2);
-
-    // The main account runs a demand of her own: busy, which goes before the other's engagement.
-    withDatabase(t, (db) => db.prepare("INSERT INTO tasks (task_no, generation, owner_id, mode, gender, peoples, state, created_at, updated_at) VALUES ('TE2', 'live', ?, 1, 2, 2, 'running', 0, 0)").run(mainId));
-    expect(await eligibility(main, third)).toBe(1);
-
-    // ... and invites her: already invited, first of all.
-    withDatabase(t, (db) => db.prepare("INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, created_at, updated_at) VALUES ('OE2', 'TE2', 'live', ?, ?, 0, 0, 0)").run(mainId, third));
-    expect(await eligibility(main, third)).toBe(3);
-    const [card] = ((await get(t.app, '/api/post/list', all, { token: main })).data as { user_id: number; order_num: number }[]).filter((p) => p.user_id === third);
-    expect(card?.order_num).toBe(3);
-
-    // Joined by an order, a verified user may greet.
-    expect((await post(t.app, '/api/index/sayHiChk', { sayhiuid: third }, { token: main })).data).toEqual({ cansayhi: true });
-    expect((await post(t.app, '/api/index/sayHiChk', { sayhiuid: userIdOf(t, '13800000005') }, { token: main })).data).toEqual({ cansayhi: false });
+  it('lets a verified user greet only someone an order joins them to', async () => {
+    const canGreet = async (token: string, mobile: string) =>
+      ((await post(t.app, '/api/index/sayHiChk', { sayhiuid: userIdOf(t, mobile) }, { token })).data as { cansayhi: boolean }).cansayhi;
+    expect(await canGreet(main, '13800000004')).toBe(true);
+    expect(await canGreet(main, '13800000005')).toBe(false);
+    expect(await canGreet(main, MAIN_MOBILE)).toBe(false);
   });
 });
