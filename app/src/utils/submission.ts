@@ -1,5 +1,5 @@
 // A request that creates or pays something, sent from a page's button: one at a time, under the
-// loading indicator. While it is in flight further taps are ignored; after a success the page
+// loading indicator (or none, for the pages that show none). While it is in flight further taps are ignored; after a success the page
 // moves on, so the button stays taken; after a refusal or a lost network it may be tapped again.
 import { hideLoading, showLoading, type LoadingOptions } from '../runtime';
 import { succeeded, type ApiReply } from './replyCode';
@@ -7,18 +7,21 @@ import { succeeded, type ApiReply } from './replyCode';
 export interface Submission {
   /** a send is in flight, or has succeeded */
   readonly taken: () => boolean;
-  /** the reply of a successful send; null when it was refused, lost, or not sent because one is taken */
-  send<T = unknown>(loading: LoadingOptions, request: () => Promise<unknown>): Promise<ApiReply<T> | null>;
+  /**
+   * The reply of a successful send; null when it was refused, lost, or not sent because one is
+   * taken. `loading` null shows no indicator; `accepted` says which replies count as success.
+   */
+  send<T = unknown>(loading: LoadingOptions | null, request: () => Promise<unknown>, accepted?: (reply: unknown) => boolean): Promise<ApiReply<T> | null>;
 }
 
 export function createSubmission(): Submission {
   let taken = false;
   return {
     taken: () => taken,
-    async send<T>(loading: LoadingOptions, request: () => Promise<unknown>) {
+    async send<T>(loading: LoadingOptions | null, request: () => Promise<unknown>, accepted: (reply: unknown) => boolean = succeeded) {
       if (taken) return null;
       taken = true;
-      showLoading(loading);
+      if (loading) showLoading(loading);
       let reply: unknown;
       try {
         reply = await request();
@@ -26,9 +29,9 @@ export function createSubmission(): Submission {
         taken = false;
         return null;
       } finally {
-        hideLoading();
+        if (loading) hideLoading();
       }
-      if (succeeded<T>(reply)) return reply;
+      if (accepted(reply)) return reply as ApiReply<T>;
       taken = false;
       return null;
     },

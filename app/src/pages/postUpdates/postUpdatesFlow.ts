@@ -6,6 +6,7 @@ import { encodePostContent, decodePostContent } from '../../utils/postContent';
 import { request } from '../../utils/request';
 import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
 import { readPhotoList, type Post } from '../../utils/socialRecords';
+import { createSubmission } from '../../utils/submission';
 
 /** the success toast stays this long, then the form goes back */
 export const PUBLISHED_DELAY = 2000;
@@ -31,7 +32,7 @@ export function usePostUpdatesFlow() {
   });
 
   // A post on its way, or one already taken, ignores further taps.
-  let busy = false;
+  const submission = createSubmission();
   let leave: ReturnType<typeof setTimeout> | undefined;
   onUnload(() => clearTimeout(leave));
 
@@ -84,10 +85,9 @@ export function usePostUpdatesFlow() {
   }
 
   async function goSubmit(): Promise<void> {
-    if (busy) return;
+    if (submission.taken()) return;
     const refused = refusal();
     if (refused) return blockingToast(refused);
-    busy = true;
     const form = {
       content: encodePostContent(state.content),
       images: JSON.stringify(state.photos),
@@ -99,17 +99,8 @@ export function usePostUpdatesFlow() {
       id: state.id,
       title: state.title,
     };
-    let reply: unknown;
-    try {
-      reply = await request(state.id ? '/api/post/edit' : '/api/post/add', 'POST', form);
-    } catch {
-      busy = false;
-      return;
-    }
-    if (!succeededStrictly(reply)) {
-      busy = false;
-      return;
-    }
+    const reply = await submission.send(null, () => request(state.id ? '/api/post/edit' : '/api/post/add', 'POST', form), succeededStrictly);
+    if (!reply) return;
     showToast({ title: '审核中 请稍等～', icon: 'success', duration: PUBLISHED_DELAY, mask: true });
     leave = setTimeout(() => void navigateBack(), PUBLISHED_DELAY);
   }

@@ -4,6 +4,7 @@ import { onUnload, reLaunch, showToast, type PageQuery } from '../../runtime';
 import { Routes } from '../../routes';
 import { request } from '../../utils/request';
 import { succeededStrictly } from '../../utils/replyCode';
+import { createSubmission } from '../../utils/submission';
 
 /** the success toast stays this long, then the feed replaces every page */
 export const REPORTED_DELAY = 2000;
@@ -12,7 +13,7 @@ export function useReportFlow() {
   const state = reactive({ id: null as string | null, content: '' });
 
   // A report on its way, or one already taken, ignores further taps.
-  let busy = false;
+  const submission = createSubmission();
   let restart: ReturnType<typeof setTimeout> | undefined;
   onUnload(() => clearTimeout(restart));
 
@@ -21,21 +22,11 @@ export function useReportFlow() {
   }
 
   async function goSubmit(): Promise<void> {
-    if (busy) return;
+    if (submission.taken()) return;
     // a reason of blanks only counts as filled
     if (state.content === '') return showToast({ title: '请输入举报内容', icon: 'none', duration: 1500, mask: true });
-    busy = true;
-    let reply: unknown;
-    try {
-      reply = await request('/api/post/report_vulgar', 'POST', { content: state.content, id: state.id });
-    } catch {
-      busy = false;
-      return;
-    }
-    if (!succeededStrictly(reply)) {
-      busy = false;
-      return;
-    }
+    const reply = await submission.send(null, () => request('/api/post/report_vulgar', 'POST', { content: state.content, id: state.id }), succeededStrictly);
+    if (!reply) return;
     showToast({ title: '举报成功，等待平台人工处理', icon: 'none', duration: REPORTED_DELAY, mask: true });
     restart = setTimeout(() => void reLaunch(Routes.feedTab), REPORTED_DELAY);
   }
