@@ -125,6 +125,8 @@ describe('trends list: cards', () => {
     expect(page().querySelector('.photos')?.className).toContain(`photos--${layout}`);
     expect(page().querySelectorAll('.photos__cell')).toHaveLength(Math.min(count, 3));
     expect(page().querySelector('.photos__more')?.textContent ?? '').toBe(more);
+    await run(() => [...page().querySelectorAll<HTMLElement>('.photos__cell')].at(-1)!.click());
+    expect(rt.log.previews).toEqual([{ urls: images, current: Math.min(count, 3) - 1, loop: false }]);
   });
 
   it('opens a user\'s home behind the profile gate, marking `shows`; one\'s own card keeps its greeting but not its block', async () => {

@@ -43,6 +43,8 @@ export function usePhotoSlots(options: PhotoSlotsOptions) {
   return {
     cameraTips,
     canAdd,
+    /** a photo's upload is running */
+    uploading: computed(() => uploads.inFlight > 0),
     add: () => addPhoto(target),
     remove: (index: number) => options.update(options.photos().filter((_, i) => i !== index)),
   };

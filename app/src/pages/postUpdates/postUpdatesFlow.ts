@@ -1,7 +1,8 @@
 // The post form: a new post, or changes to one's own. The server puts every new or changed post
 // under review, which the form announces. A title without text asks the text suggestion for one.
 import { reactive } from 'vue';
-import { hideLoading, navigateBack, onUnload, showLoading, showToast, type PageQuery } from '../../runtime';
+import { chooseLocation, getLocation, hideLoading, navigateBack, onUnload, showLoading, showToast, type ChosenPlace, type PageQuery, type Position } from '../../runtime';
+import { LOOKUP_FAILED_AMAP_TEXT, LOOKUP_FAILED_TEXT, reverseGeocodeAddress, reverseGeocodeCity } from '../../utils/geocode';
 import { encodePostContent, decodePostContent } from '../../utils/postContent';
 import { request } from '../../utils/request';
 import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
@@ -53,10 +54,44 @@ export function usePostUpdatesFlow() {
     state.content = decodePostContent(reply.data.content);
   }
 
+  /** The place of a new post starts at the current position, named by the map service. */
+  async function locate(): Promise<void> {
+    state.locating = true;
+    let position: Position;
+    try {
+      position = await getLocation({ type: 'gcj02' });
+    } catch {
+      state.locating = false;
+      return; // refused or failed: the place stays empty
+    }
+    state.locating = false;
+    state.longitude = position.longitude;
+    state.latitude = position.latitude;
+    const named = await reverseGeocodeAddress(position, LOOKUP_FAILED_AMAP_TEXT);
+    if (named.outcome === 'named') Object.assign(state, named.names);
+    else if (named.outcome === 'unreachable' && named.placeholder !== null) state.city = state.address = named.placeholder;
+  }
+
   function load(query: PageQuery): void {
+    void locate();
     if (!query.id) return;
     state.id = query.id;
     void loadOwnPost(query.id);
+  }
+
+  /** The place row: a place picked on the map, its name kept as the address. */
+  async function toMap(): Promise<void> {
+    let place: ChosenPlace;
+    try {
+      place = await chooseLocation();
+    } catch {
+      return; // backed out: nothing changes
+    }
+    state.address = place.name;
+    state.longitude = place.longitude;
+    state.latitude = place.latitude;
+    const named = await reverseGeocodeCity(place, LOOKUP_FAILED_TEXT);
+    if (named.outcome === 'named') Object.assign(state, named.names);
   }
 
   /** Leaving the title: a title without text asks the suggestion service to write the text. */
@@ -105,5 +140,5 @@ export function usePostUpdatesFlow() {
     leave = setTimeout(() => void navigateBack(), PUBLISHED_DELAY);
   }
 
-  return { state, load, commitPostTitle, goSubmit };
+  return { state, load, toMap, commitPostTitle, goSubmit };
 }
