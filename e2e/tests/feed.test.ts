@@ -5,6 +5,7 @@ import { startSession, type Phone, type Session } from '../harness.js';
 const FEED_PAGE = '/pages/winnow/winnow';
 const DETAIL_PAGE = '/pages/postUpdates/postDetail';
 const COMMENTS_PAGE = '/pages/reviewPage/index';
+const EDITOR_PAGE = '/pages/postUpdates/postUpdates';
 const MAIN_MOBILE = '13800000001';
 
 /** Signs a phone in by SMS code, as a person would, and waits for the feed. */
@@ -86,6 +87,54 @@ describe('the feed in the browser', () => {
     await expand.tap();
     await onTop(phone).locator('.comment--reply', { hasText: '带上桌游一起' }).waitFor();
     await phone.screenshot('comments-replied');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('publishes a post with a photo: the author\'s own list has it under review, the feed once it is approved', async () => {
+    const { page, context } = phone;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 121.4956, latitude: 31.2418 });
+    await phone.open(FEED_PAGE);
+    await phone.expectRoute(FEED_PAGE);
+    // the real-name state as the verification page leaves it
+    await page.evaluate(() => localStorage.setItem('app:is_real_verify', JSON.stringify({ t: 'n', v: 1 })));
+    await page.getByRole('button', { name: '发布动态' }).tap();
+    await phone.expectRoute(EDITOR_PAGE);
+
+    const editor = onTop(phone);
+    // the text first: a title left without text would ask the suggestion service to write one
+    await editor.getByPlaceholder('此时此刻，想和大家分享什么呢…').fill('风很舒服，100% 推荐 #散步');
+    await editor.getByPlaceholder('请输入标题').fill('傍晚的滨江');
+    await editor.getByText('东方明珠塔', { exact: true }).waitFor();
+    const picture = Buffer.from(await (await fetch(new URL('/static/seed/photo-5.png', session.server.baseUrl))).arrayBuffer());
+    await editor.getByRole('button', { name: '添加照片' }).tap();
+    await page.getByRole('menuitem', { name: '从相册选择' }).tap();
+    const question = page.getByRole('dialog', { name: '权限请求' });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), question.getByRole('button', { name: '允许', exact: true }).tap()]);
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => editor.locator('.photo-grid__image').count()).toBe(1);
+    await phone.screenshot('editor-filled');
+    await editor.locator('.editor__submit').tap();
+    await page.getByText('审核中 请稍等～').waitFor();
+    await phone.expectRoute(FEED_PAGE);
+
+    const token = String(await phone.storedValue('token'));
+    const own = await session.api<{ data: { id: number; title: string; status: number; content: string }[] }>('/api/user/post?page=1&rows=10', { token });
+    const published = own.data.find((post) => post.title === '傍晚的滨江');
+    expect(published).toMatchObject({ status: 3, content: encodeURI('风很舒服，100% 推荐 #散步') });
+    const feed = onTop(phone);
+    await feed.getByRole('button', { name: '动态', exact: true }).tap();
+    await cardTitled(phone, '周末桌游局').waitFor();
+    expect(await cardTitled(phone, '傍晚的滨江').count()).toBe(0);
+
+    expect((await session.api<{ code: number }>(`/dev/posts/${published?.id}/review`, { body: { decision: 'approve' } })).code).toBe(1);
+    await phone.page.reload();
+    await phone.expectRoute(FEED_PAGE);
+    await onTop(phone).getByRole('button', { name: '动态', exact: true }).tap();
+    const card = cardTitled(phone, '傍晚的滨江');
+    await card.waitFor();
+    expect(await card.locator('.card__text').textContent()).toBe('风很舒服，100% 推荐 #散步');
+    await phone.screenshot('feed-published');
     expect(phone.pageErrors).toEqual([]);
   });
 });
