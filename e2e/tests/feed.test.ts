@@ -1,24 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
 
 const FEED_PAGE = '/pages/winnow/winnow';
 const DETAIL_PAGE = '/pages/postUpdates/postDetail';
 const COMMENTS_PAGE = '/pages/reviewPage/index';
 const EDITOR_PAGE = '/pages/postUpdates/postUpdates';
 const MAIN_MOBILE = '13800000001';
-
-/** Signs a phone in by SMS code, as a person would, and waits for the feed. */
-async function signIn(session: Session, phone: Phone, mobile: string): Promise<void> {
-  const { page } = phone;
-  await phone.open('/');
-  await page.getByPlaceholder('手机号', { exact: true }).fill(mobile);
-  await page.getByText('发送验证码', { exact: true }).tap();
-  await page.getByPlaceholder('验证码', { exact: true }).fill(await session.lastSmsCode(mobile));
-  await page.getByText('登陆代表您同意', { exact: true }).tap();
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await phone.expectRoute(FEED_PAGE);
-}
 
 /** What the page on top shows; the pages below it stay mounted, hidden. */
 const onTop = (phone: Phone): Locator => phone.page.locator('.rt-page:not(.rt-page--hidden)');
@@ -30,7 +18,7 @@ describe('the feed in the browser', () => {
   beforeAll(async () => {
     session = await startSession();
     phone = await session.newPhone();
-    await signIn(session, phone, MAIN_MOBILE);
+    await signInBySms(session, phone, MAIN_MOBILE);
   });
   afterAll(async () => {
     await session?.stop();
