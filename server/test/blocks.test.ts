@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, get, post, signIn, startTestApp, userIdOf, withDatabase } from './helpers.js';
+import { MAIN_MOBILE, SECOND_MOBILE, expectLedgerBalanced, get, post, signIn, startTestApp, userIdOf, withDatabase } from './helpers.js';
 import type { ReplyEnvelope, TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -67,20 +67,24 @@ describe('a block', () => {
     await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
   });
 
-  it('withdraws the unpaid invitations waiting between the two and rings both bells', async () => {
-    withDatabase(t, (db) => {
-      db.prepare("INSERT INTO tasks (task_no, generation, owner_id, mode, gender, peoples, state, created_at, updated_at) VALUES ('TB1', 'live', ?, 1, 1, 1, 'running', 0, 0)").run(mainId);
-      db.prepare("INSERT INTO orders (order_sn, task_no, generation, user_id, receiving_user_id, status, created_at, updated_at) VALUES ('OB1', 'TB1', 'live', ?, ?, 0, 0, 0)").run(mainId, secondId);
-      db.prepare('UPDATE users SET task_alert = 0').run();
-    });
-    await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: mainId }, { token: second });
-    const after = withDatabase(t, (db) => ({
-      order: db.prepare("SELECT withdrawn_at IS NOT NULL AS withdrawn FROM orders WHERE order_sn = 'OB1'").get(),
-      bells: db.prepare('SELECT task_alert FROM users WHERE id IN (?, ?)').all(mainId, secondId),
+  it('withdraws the invitation waiting between the two and rings both bells; accepted orders go on', async () => {
+    // The seed: 大森's running demand invited 小禾 (not accepted yet) and holds 若溪's accepted order.
+    // A database of its own: the other tests read that demand as it was seeded.
+    const own = await startTestApp();
+    const senLin = userIdOf(own, '13800000004');
+    const mainOfOwn = userIdOf(own, MAIN_MOBILE);
+    withDatabase(own, (db) => db.prepare('UPDATE users SET task_alert = 0').run());
+    await post(own.app, '/api/user/blockuser', { type: 1, block_user_id: senLin }, { token: await signIn(own.app, MAIN_MOBILE) });
+    const after = withDatabase(own, (db) => ({
+      orders: db.prepare("SELECT order_sn, withdrawn_at IS NOT NULL AS withdrawn FROM orders WHERE task_no = 'T20240005' ORDER BY order_sn").all(),
+      bells: db.prepare('SELECT task_alert FROM users WHERE id IN (?, ?) ORDER BY id').all(mainOfOwn, senLin),
     }));
-    expect(after).toEqual({ order: { withdrawn: 1 }, bells: [{ task_alert: 1 }, { task_alert: 1 }] });
-    await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
-    withDatabase(t, (db) => db.prepare("UPDATE tasks SET state = 'cancelled' WHERE task_no = 'TB1'").run());
+    expect(after).toEqual({
+      orders: [{ order_sn: 'O20240005', withdrawn: 1 }, { order_sn: 'O20240006', withdrawn: 0 }],
+      bells: [{ task_alert: 1 }, { task_alert: 1 }],
+    });
+    withDatabase(own, expectLedgerBalanced);
+    await own.close();
   });
 
   it('takes a complaint about the customer-service account without a block, and refuses blocking oneself', async () => {

@@ -2,14 +2,16 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { CUSTOMER_SERVICE_ID } from '../standins/chatRelay.js';
+import { withdrawOrder } from './liveOrders.js';
 
 /** 1 blocks (the chat's complaint sends it too), 2 unblocks. */
 export type BlockType = 1 | 2;
 
 /**
- * Blocks or unblocks a user; both are idempotent. A block withdraws the unpaid invitations that
- * wait between the two, so neither is left answering the other; accepted orders go on. A
- * complaint about the customer-service account succeeds without a block: it is no app user.
+ * Blocks or unblocks a user; both are idempotent. A block withdraws the invitations not yet
+ * accepted between the two (a paid one's tip goes back, as any withdrawal does), so neither is
+ * left answering the other; accepted orders go on. A complaint about the customer-service
+ * account succeeds without a block: it is no app user.
  */
 export function setBlock(ctx: AppContext, actor: number, otherId: number, type: BlockType): void {
   if (String(otherId) === CUSTOMER_SERVICE_ID) return;
@@ -20,12 +22,9 @@ export function setBlock(ctx: AppContext, actor: number, otherId: number, type: 
   const now = unixSeconds(ctx.clock);
   ctx.db.transaction(() => {
     ctx.stores.blocks.block(actor, other.id, now);
-    for (const order of ctx.reads.contacts.unpaidInvitationsBetween(actor, other.id)) {
-      ctx.machines.liveOrders.take({ key: order.order_sn, state: 0 }, 'server', 'withdrawn', now, () => {
-        // A change the server made reaches both sides' demand bell.
-        ctx.stores.users.setTaskAlert(order.user_id, true);
-        ctx.stores.users.setTaskAlert(order.receiving_user_id, true);
-      });
+    for (const orderSn of ctx.reads.contacts.openInvitationsBetween(actor, other.id)) {
+      const order = ctx.stores.orders.find(orderSn);
+      if (order) withdrawOrder(ctx, order, 'server', now);
     }
   })();
 }
