@@ -18,6 +18,12 @@ export interface RuntimeHost extends Runtime {
   start(app: AppHooks, firstUrl: string): Promise<void>;
 }
 
+/** How a service that shows another app on top sends ours to the background and back. */
+export interface AppAway {
+  leave(): void;
+  back(): void;
+}
+
 let current: RuntimeHost | null = null;
 
 export function installRuntime(host: RuntimeHost): void {

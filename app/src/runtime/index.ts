@@ -15,6 +15,7 @@ import type {
   PlaceToShow,
   Position,
   PreviewImageOptions,
+  PaymentRequest,
   StorageValue,
   ToastOptions,
   UploadRequest,
@@ -103,3 +104,9 @@ export const previewImage = (options: PreviewImageOptions): void => runtime().me
 export const getLocation = (options: { type: CoordinateType }) => runtime().location.getLocation(options);
 export const chooseLocation = (options?: Partial<Position>) => runtime().location.chooseLocation(options);
 export const openLocation = (place: PlaceToShow) => runtime().location.openLocation(place);
+// payment
+export const getPaymentProviders = () => runtime().payment.getProvider();
+export const requestPayment = (request: PaymentRequest) => runtime().payment.requestPayment(request);
+
+// clipboard
+export const setClipboardData = (text: string) => runtime().clipboard.setData(text);

@@ -475,6 +475,28 @@ export interface Documents {
   open(filePath: string, options: DocumentOptions): Promise<void>;
 }
 
+// ---- payment -------------------------------------------------------------
+
+export interface PaymentRequest {
+  provider: string;
+  /** the payment order the app server prepared, passed on unchanged */
+  orderInfo: unknown;
+}
+
+export interface Payment {
+  /** the providers of the runtime's payment service */
+  getProvider(): Promise<string[]>;
+  /** resolves once paid; rejects with {errMsg} when the payment failed or was cancelled */
+  requestPayment(request: PaymentRequest): Promise<void>;
+}
+
+// ---- clipboard -----------------------------------------------------------
+
+export interface Clipboard {
+  /** rejects with {errMsg} when the text could not be copied */
+  setData(text: string): Promise<void>;
+}
+
 // ---- app lifecycle and plugins -----------------------------------------
 
 export interface AppHooks {
@@ -505,4 +527,6 @@ export interface Runtime {
   location: Location;
   maps: Maps;
   documents: Documents;
+  payment: Payment;
+  clipboard: Clipboard;
 }

@@ -41,6 +41,16 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
   const stack = new PageStackCore(options.pages);
   const promptCenter = createPromptCenter();
   const permissions = createBrowserPermissions();
+  let app: AppHooks | null = null;
+  // The app is in the background while another app (the payment sheet) is on top.
+  const toBackground = (): void => {
+    app?.onHide();
+    stack.fireTop('hide');
+  };
+  const toForeground = (): void => {
+    app?.onShow();
+    stack.fireTop('show');
+  };
 
   return {
     stack,
@@ -60,13 +70,14 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
-    ...deferredServices(PLATFORM, permissions),
+    ...deferredServices(PLATFORM, permissions, { leave: toBackground, back: toForeground }),
     initialUrl() {
       // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").
       const url = location.pathname + location.search + location.hash;
       return stack.has(location.pathname) ? url : options.firstPage;
     },
-    async start(app: AppHooks, firstUrl: string) {
+    async start(hooks: AppHooks, firstUrl: string) {
+      app = hooks;
       followHistory(stack);
       // A document the back button brings back from the browser's cache is an earlier run as it
       // was left: start it afresh there, as an earlier run's history entry does.
@@ -74,15 +85,10 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
         if (event.persisted) location.reload();
       });
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') {
-          app.onHide();
-          stack.fireTop('hide');
-        } else {
-          app.onShow();
-          stack.fireTop('show');
-        }
+        if (document.visibilityState === 'hidden') toBackground();
+        else toForeground();
       });
-      app.onLaunch();
+      hooks.onLaunch();
       await stack.reLaunch(firstUrl);
     },
   };

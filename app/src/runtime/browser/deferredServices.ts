@@ -1,7 +1,9 @@
-// The runtime services that the first page never calls (media pickers, location, maps, documents): their
-// code loads with the first call of any of them, so the first page does not carry it. Their
-// state lives in their modules, so each call may make its service afresh.
-import type { Documents, Location, Maps, Media, Permissions, Platform } from '../types';
+// The runtime services that the first page never calls (media pickers, location, maps,
+// documents, payment, clipboard): their code loads with the first call of any of them, so the
+// first page does not carry it. Their state lives in their modules, so each call may make its
+// service afresh.
+import type { AppAway } from '../host';
+import type { Clipboard, Documents, Location, Maps, Media, Payment, Permissions, Platform } from '../types';
 
 type LaterServices = typeof import('./laterServices');
 
@@ -14,11 +16,17 @@ function loadedOnCall<T extends object>(make: (services: LaterServices) => T): T
   });
 }
 
-export function deferredServices(platform: Platform, permissions: Permissions): { media: Media; location: Location; maps: Maps; documents: Documents } {
+export function deferredServices(
+  platform: Platform,
+  permissions: Permissions,
+  away: AppAway,
+): { media: Media; location: Location; maps: Maps; documents: Documents; payment: Payment; clipboard: Clipboard } {
   return {
     media: loadedOnCall((services) => services.createBrowserMedia(platform, permissions)),
     location: loadedOnCall((services) => services.createBrowserLocation()),
     maps: loadedOnCall((services) => services.createBrowserMaps()),
     documents: loadedOnCall((services) => services.createBrowserDocuments()),
+    payment: loadedOnCall((services) => services.createBrowserPayment(away)),
+    clipboard: loadedOnCall((services) => services.createBrowserClipboard()),
   };
 }

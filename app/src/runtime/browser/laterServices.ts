@@ -3,3 +3,5 @@ export { createBrowserLocation } from './location';
 export { createBrowserMaps } from './maps';
 export { createBrowserMedia } from './media';
 export { createBrowserDocuments } from './documents';
+export { createBrowserPayment } from './payment';
+export { createBrowserClipboard } from './clipboard';

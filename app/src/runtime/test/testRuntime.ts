@@ -18,8 +18,10 @@ import { createTestMaps, emptyMapsLog, type MapsLog } from './maps';
 import { createTestMedia, emptyMediaLog, type MediaLog, type MediaSettings } from './media';
 import { createTestDocuments, emptyDocumentsLog, type DocumentsLog, type DocumentsSettings } from './documents';
 import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } from './network';
+import { createTestClipboard, emptyClipboardLog, type ClipboardLog, type ClipboardSettings } from './clipboard';
 import { createTestCloud, createTestOneTap, emptyOneTapLog, type OneTapLog, type OneTapSettings, type TestCloud } from './oneTap';
 import { createRecordingPages, emptyPagesLog, type PagesLog } from './pages';
+import { createTestPayment, defaultPaymentSettings, emptyPaymentLog, type PaymentLog, type PaymentSettings } from './payment';
 import { createTestPermissions, emptyPermissionsLog, type PermissionsLog, type PermissionsSettings } from './permissions';
 import { createTestPrivacy, emptyPrivacyLog, type PrivacyLog, type PrivacySettings } from './privacy';
 import { createRecordingPrompts, emptyPromptsLog, type PromptsLog, type RecordedToast } from './prompts';
@@ -28,6 +30,7 @@ import { createRecordingStorage, emptyStorageLog, type StorageLog } from './stor
 
 export type { ServerAnswer, ServerHandler, ServerReply, TestServer } from './network';
 export type { OneTapScript } from './oneTap';
+export type { PaymentOutcome } from './payment';
 export type { RecordedNavigation } from './pages';
 export type { RecordedToast } from './prompts';
 export type { TestSocketPeer } from './sockets';
@@ -44,8 +47,8 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog;
-export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings & DocumentsSettings;
+export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog & PaymentLog & ClipboardLog;
+export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings & DocumentsSettings & PaymentSettings & ClipboardSettings;
 
 export interface TestRuntime extends RuntimeHost {
   readonly log: TestLog;
@@ -88,6 +91,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...emptyLocationLog(),
     ...emptyMapsLog(),
     ...emptyDocumentsLog(),
+    ...emptyPaymentLog(),
+    ...emptyClipboardLog(),
   };
 
   const settings: TestSettings = {
@@ -105,6 +110,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...defaultAlbumSavingSettings(),
     mediaPick: () => 'cancel',
     ...defaultLocationSettings(),
+    ...defaultPaymentSettings(),
+    clipboardWorks: true,
   };
 
   const { server, network } = createTestNetwork(log);
@@ -134,6 +141,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     location: createTestLocation(log, settings),
     maps: createTestMaps(log),
     documents: createTestDocuments(log, settings),
+    payment: createTestPayment(log, settings, { leave: () => host.sendToBackground(), back: () => host.bringToForeground() }),
+    clipboard: createTestClipboard(log, settings),
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;

@@ -1,0 +1,100 @@
+// The runtime's payment service as a browser plays it. The provider "wxpay" is the payment
+// stand-in: a payment request shows the stand-in's sheet for the prepared order in an overlay
+// (PaymentOverlay.vue), and the sheet tells its host by a message how it ended. As with the
+// real payment app, the app is in the background while the sheet is up. The app never tells
+// its server that something was paid: the stand-in does, once the sheet confirms.
+import { reactive } from 'vue';
+import PaymentOverlay from './PaymentOverlay.vue';
+import { addOverlay } from './overlays';
+import type { AppAway } from '../host';
+import type { Payment } from '../types';
+
+const env = import.meta.env as Record<string, string | undefined>;
+const STANDIN_BASE = env.VITE_API_BASE_URL ?? '';
+/** A development setting can take "wxpay" away, to see a phone without it. */
+const PROVIDERS = (env.VITE_PAYMENT_PROVIDERS ?? 'wxpay').split(',').map((name) => name.trim()).filter(Boolean);
+
+/** What the sheet posts to its host when it ends. */
+export interface SheetMessage {
+  type: 'wxpay-sheet';
+  prepay_id: string;
+  result: 'success' | 'cancel' | 'fail';
+}
+
+export interface PaymentSheet {
+  url: string;
+  prepayId: string;
+  /** the sheet's origin: only its messages count */
+  origin: string;
+}
+
+interface OpenSheet extends PaymentSheet {
+  finish(result: SheetMessage['result']): void;
+}
+
+/** The sheet on show, or null. */
+export const paymentSheet = reactive<{ current: OpenSheet | null }>({ current: null });
+
+/** The prepared order's `prepay_id`: the order info comes as a record or as its JSON text. */
+function prepayIdOf(orderInfo: unknown): string | null {
+  let record: unknown = orderInfo;
+  if (typeof orderInfo === 'string') {
+    try {
+      record = JSON.parse(orderInfo);
+    } catch {
+      return null;
+    }
+  }
+  const id = typeof record === 'object' && record !== null ? (record as { prepay_id?: unknown }).prepay_id : undefined;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function isSheetMessage(data: unknown, prepayId: string): data is SheetMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Partial<SheetMessage>;
+  return message.type === 'wxpay-sheet' && message.prepay_id === prepayId && ['success', 'cancel', 'fail'].includes(String(message.result));
+}
+
+/** The user closed the overlay without an answer from the sheet (it may not have loaded). */
+export function leavePaymentSheet(): void {
+  paymentSheet.current?.finish('cancel');
+}
+
+export function createBrowserPayment(away: AppAway): Payment {
+  return {
+    async getProvider() {
+      return [...PROVIDERS];
+    },
+    requestPayment({ provider, orderInfo }) {
+      if (provider !== 'wxpay' || !PROVIDERS.includes(provider)) return Promise.reject({ errMsg: 'requestPayment:fail provider not available' });
+      const prepayId = prepayIdOf(orderInfo);
+      if (!prepayId) return Promise.reject({ errMsg: 'requestPayment:fail invalid orderInfo' });
+      addOverlay(PaymentOverlay);
+      paymentSheet.current?.finish('cancel');
+
+      const url = `${STANDIN_BASE}/standin/wxpay/sheet?prepay_id=${encodeURIComponent(prepayId)}`;
+      const origin = new URL(url, location.href).origin;
+      return new Promise<void>((resolve, reject) => {
+        const onMessage = (event: MessageEvent): void => {
+          if (event.origin === origin && isSheetMessage(event.data, prepayId)) sheet.finish(event.data.result);
+        };
+        const sheet: OpenSheet = {
+          url,
+          prepayId,
+          origin,
+          finish(result) {
+            if (paymentSheet.current !== sheet) return;
+            window.removeEventListener('message', onMessage);
+            paymentSheet.current = null;
+            away.back();
+            if (result === 'success') resolve();
+            else reject({ errMsg: result === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' });
+          },
+        };
+        window.addEventListener('message', onMessage);
+        away.leave();
+        paymentSheet.current = sheet;
+      });
+    },
+  };
+}
