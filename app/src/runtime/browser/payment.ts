@@ -3,7 +3,7 @@
 // (PaymentOverlay.vue), and the sheet tells its host by a message how it ended. As with the
 // real payment app, the app is in the background while the sheet is up. The app never tells
 // its server that something was paid: the stand-in does, once the sheet confirms.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import PaymentOverlay from './PaymentOverlay.vue';
 import { addOverlay } from './overlays';
 import type { AppAway } from '../host';
@@ -93,7 +93,8 @@ export function createBrowserPayment(away: AppAway): Payment {
         };
         window.addEventListener('message', onMessage);
         away.leave();
-        paymentSheet.current = sheet;
+        // kept raw, so the sheet on show is this very record
+        paymentSheet.current = markRaw(sheet);
       });
     },
   };
