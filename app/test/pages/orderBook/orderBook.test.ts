@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, findByText, type Booted } from '../../helpers/harness';
-import type { ServerReply } from '../../../src/runtime/test/testRuntime';
+import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import type { Order } from '../../../src/utils/orders';
 
 const BOARD = '/pages/orderBook/orderBook';
@@ -42,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openBoard(side: Side, orders: Order[], before?: Parameters<typeof bootApp>[0]['before']): Promise<Booted> {
+async function openBoard(side: Side, orders: Order[], before?: (rt: TestRuntime) => void): Promise<Booted> {
   app = await bootApp({
     startAt: BOARD,
     storage: { token: 'tok', userInfo: '{"id":7}' },
