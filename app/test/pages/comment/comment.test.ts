@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 async function openComments(url: string, handler: ServerHandler): Promise<Booted> {
-  app = await bootApp({ startAt: url, storage: { token: 'tok', userInfo: '{"id":7}' }, before: (rt) => rt.server.on('GET', '/api/comment/list', handler) });
+  app = await bootApp({ youngMode: 'off', startAt: url, storage: { token: 'tok', userInfo: '{"id":7}' }, before: (rt) => rt.server.on('GET', '/api/comment/list', handler) });
   return app;
 }
 

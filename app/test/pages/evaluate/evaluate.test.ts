@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 async function openEvaluate(waitlist: unknown[], before?: (rt: TestRuntime) => void): Promise<Booted> {
-  app = await bootApp({
+  app = await bootApp({ youngMode: 'off',
     startAt: EVALUATE,
     storage: { token: 'tok', userInfo: `{"id":${ME}}` },
     before: (rt) => {

@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 async function openBoard(side: Side, orders: Order[], before?: (rt: TestRuntime) => void): Promise<Booted> {
-  app = await bootApp({
+  app = await bootApp({ youngMode: 'off',
     startAt: BOARD,
     storage: { token: 'tok', userInfo: '{"id":7}' },
     before: (rt) => {

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 async function openDetail(reply: unknown, info: unknown = { id: 11, name: 'x&y#z%' }): Promise<Booted> {
-  app = await bootApp({
+  app = await bootApp({ youngMode: 'off',
     startAt: START,
     storage: { token: 'tok', userInfo: '{"id":7}' },
     platform: 'ios',

@@ -37,7 +37,7 @@ interface OpenOptions {
 }
 
 async function openPublish({ url = PUBLISH, storage = {}, before }: OpenOptions = {}): Promise<Booted> {
-  app = await bootApp({
+  app = await bootApp({ youngMode: 'off',
     startAt: START,
     storage: { token: 'tok', userInfo: JSON.stringify(USER), ...storage },
     before: (rt) => {
