@@ -4,8 +4,11 @@ import { createBrowserClipboard } from '../../src/runtime/browser/clipboard';
 
 const ORDER_INFO = { prepay_id: 'wx 1&2', out_trade_no: 'P1', total_fee: '109.90', sign: 'abc' };
 
-function sheetSays(data: unknown, origin = location.origin): void {
-  window.dispatchEvent(new MessageEvent('message', { data, origin }));
+/** The sheet's frame as the overlay binds it. */
+const frame = { postMessage: () => undefined } as unknown as Window;
+
+function sheetSays(data: unknown, { origin = location.origin, source = frame }: { origin?: string; source?: Window } = {}): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 }
 
 function pay() {
@@ -13,6 +16,7 @@ function pay() {
   const payment = createBrowserPayment(away);
   const result = payment.requestPayment({ provider: 'wxpay', orderInfo: ORDER_INFO });
   result.catch(() => undefined);
+  paymentSheet.current!.frameWindow = frame;
   return { away, result, payment };
 }
 
@@ -22,7 +26,7 @@ describe('browser payment', () => {
   it('lists "wxpay" and shows the stand-in sheet of the prepared order while the app is away', async () => {
     const { away, payment } = pay();
     await expect(payment.getProvider()).resolves.toEqual(['wxpay']);
-    expect(paymentSheet.current?.url).toBe('/standin/wxpay/sheet?prepay_id=wx%201%262');
+    expect(paymentSheet.current?.url).toBe('/standin/wxpay/sheet?prepay_id=wx%201%262&sign=abc');
     expect(away.leave).toHaveBeenCalledTimes(1);
     expect(away.back).not.toHaveBeenCalled();
   });
@@ -33,17 +37,19 @@ describe('browser payment', () => {
     ['fail', 'requestPayment:fail'],
   ])('the sheet\'s "%s" ends the payment and brings the app back', async (result, errMsg) => {
     const { away, result: payment } = pay();
-    sheetSays({ type: 'wxpay-sheet', prepay_id: 'wx 1&2', result });
+    sheetSays({ type: 'wxpay:result', prepay_id: 'wx 1&2', result, errMsg: '' });
     if (errMsg) await expect(payment).rejects.toEqual({ errMsg });
     else await expect(payment).resolves.toBeUndefined();
     expect(paymentSheet.current).toBeNull();
     expect(away.back).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores messages from another origin or about another payment; closing the overlay cancels', async () => {
+  it('ignores messages from another origin or frame or about another payment; closing the overlay cancels', async () => {
     const { result } = pay();
-    sheetSays({ type: 'wxpay-sheet', prepay_id: 'wx 1&2', result: 'success' }, 'https://elsewhere.test');
-    sheetSays({ type: 'wxpay-sheet', prepay_id: 'wx9', result: 'success' });
+    const paid = { type: 'wxpay:result', prepay_id: 'wx 1&2', result: 'success' };
+    sheetSays(paid, { origin: 'https://elsewhere.test' });
+    sheetSays(paid, { source: window });
+    sheetSays({ ...paid, prepay_id: 'wx9' });
     sheetSays('success');
     expect(paymentSheet.current).not.toBeNull();
     leavePaymentSheet();

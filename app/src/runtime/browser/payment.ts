@@ -1,8 +1,10 @@
 // The runtime's payment service as a browser plays it. The provider "wxpay" is the payment
-// stand-in: a payment request shows the stand-in's sheet for the prepared order in an overlay
-// (PaymentOverlay.vue), and the sheet tells its host by a message how it ended. As with the
-// real payment app, the app is in the background while the sheet is up. The app never tells
-// its server that something was paid: the stand-in does, once the sheet confirms.
+// stand-in: a payment request frames the stand-in's sheet for the prepared order in an overlay
+// (PaymentOverlay.vue), and the sheet posts its host `{type: "wxpay:result", prepay_id, result}`
+// once, result "success", "cancel" or "fail"; only a message from that very frame and the
+// sheet's origin about this order counts. As with the real payment app, the app is in the
+// background while the sheet is up. The app never tells its server that something was paid:
+// the stand-in does, once the sheet confirms.
 import { markRaw, reactive } from 'vue';
 import PaymentOverlay from './PaymentOverlay.vue';
 import { addOverlay } from './overlays';
@@ -16,9 +18,10 @@ const PROVIDERS = (env.VITE_PAYMENT_PROVIDERS ?? 'wxpay').split(',').map((name) 
 
 /** What the sheet posts to its host when it ends. */
 export interface SheetMessage {
-  type: 'wxpay-sheet';
+  type: 'wxpay:result';
   prepay_id: string;
   result: 'success' | 'cancel' | 'fail';
+  errMsg?: string;
 }
 
 export interface PaymentSheet {
@@ -26,6 +29,8 @@ export interface PaymentSheet {
   prepayId: string;
   /** the sheet's origin: only its messages count */
   origin: string;
+  /** the frame's window once the overlay has drawn it: only its messages count */
+  frameWindow: Window | null;
 }
 
 interface OpenSheet extends PaymentSheet {
@@ -35,8 +40,13 @@ interface OpenSheet extends PaymentSheet {
 /** The sheet on show, or null. */
 export const paymentSheet = reactive<{ current: OpenSheet | null }>({ current: null });
 
-/** The prepared order's `prepay_id`: the order info comes as a record or as its JSON text. */
-function prepayIdOf(orderInfo: unknown): string | null {
+interface PreparedOrder {
+  prepay_id: string;
+  sign?: string;
+}
+
+/** The prepared order: the order info comes as a record or as its JSON text, and must name its `prepay_id`. */
+function preparedOrderOf(orderInfo: unknown): PreparedOrder | null {
   let record: unknown = orderInfo;
   if (typeof orderInfo === 'string') {
     try {
@@ -45,14 +55,22 @@ function prepayIdOf(orderInfo: unknown): string | null {
       return null;
     }
   }
-  const id = typeof record === 'object' && record !== null ? (record as { prepay_id?: unknown }).prepay_id : undefined;
-  return typeof id === 'string' && id !== '' ? id : null;
+  if (typeof record !== 'object' || record === null) return null;
+  const { prepay_id, sign } = record as { prepay_id?: unknown; sign?: unknown };
+  if (typeof prepay_id !== 'string' || prepay_id === '') return null;
+  return typeof sign === 'string' && sign !== '' ? { prepay_id, sign } : { prepay_id };
+}
+
+/** The sheet's address; with the order's sign, the sheet also checks it against the payment. */
+function sheetUrl(order: PreparedOrder): string {
+  const sign = order.sign ? `&sign=${encodeURIComponent(order.sign)}` : '';
+  return `${STANDIN_BASE}/standin/wxpay/sheet?prepay_id=${encodeURIComponent(order.prepay_id)}${sign}`;
 }
 
 function isSheetMessage(data: unknown, prepayId: string): data is SheetMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Partial<SheetMessage>;
-  return message.type === 'wxpay-sheet' && message.prepay_id === prepayId && ['success', 'cancel', 'fail'].includes(String(message.result));
+  return message.type === 'wxpay:result' && message.prepay_id === prepayId && ['success', 'cancel', 'fail'].includes(String(message.result));
 }
 
 /** The user closed the overlay without an answer from the sheet (it may not have loaded). */
@@ -67,21 +85,24 @@ export function createBrowserPayment(away: AppAway): Payment {
     },
     requestPayment({ provider, orderInfo }) {
       if (provider !== 'wxpay' || !PROVIDERS.includes(provider)) return Promise.reject({ errMsg: 'requestPayment:fail provider not available' });
-      const prepayId = prepayIdOf(orderInfo);
-      if (!prepayId) return Promise.reject({ errMsg: 'requestPayment:fail invalid orderInfo' });
+      const order = preparedOrderOf(orderInfo);
+      if (!order) return Promise.reject({ errMsg: 'requestPayment:fail invalid orderInfo' });
       addOverlay(PaymentOverlay);
       paymentSheet.current?.finish('cancel');
 
-      const url = `${STANDIN_BASE}/standin/wxpay/sheet?prepay_id=${encodeURIComponent(prepayId)}`;
+      const prepayId = order.prepay_id;
+      const url = sheetUrl(order);
       const origin = new URL(url, location.href).origin;
       return new Promise<void>((resolve, reject) => {
         const onMessage = (event: MessageEvent): void => {
-          if (event.origin === origin && isSheetMessage(event.data, prepayId)) sheet.finish(event.data.result);
+          const fromSheet = event.source !== null && event.source === sheet.frameWindow && event.origin === origin;
+          if (fromSheet && isSheetMessage(event.data, prepayId)) sheet.finish(event.data.result);
         };
         const sheet: OpenSheet = {
           url,
           prepayId,
           origin,
+          frameWindow: null,
           finish(result) {
             if (paymentSheet.current !== sheet) return;
             window.removeEventListener('message', onMessage);
