@@ -121,6 +121,8 @@ export interface Phone {
   expectRoute(route: string, timeoutMs?: number): Promise<void>;
   /** a stored value of the app, decoded from the runtime's storage format */
   storedValue(key: string): Promise<unknown>;
+  /** stores a text value as the app would */
+  store(key: string, text: string): Promise<void>;
   screenshot(name: string): Promise<string>;
 }
 
@@ -175,6 +177,9 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone> {
       if (raw === null) return undefined;
       const entry = JSON.parse(raw) as { v?: unknown };
       return entry.v;
+    },
+    async store(key, text) {
+      await page.evaluate(([storageKey, raw]) => localStorage.setItem(storageKey, raw), [`app:${key}`, JSON.stringify({ t: 's', v: text })] as const);
     },
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true });

@@ -16,7 +16,7 @@ function pay() {
   const payment = createBrowserPayment(away);
   const result = payment.requestPayment({ provider: 'wxpay', orderInfo: ORDER_INFO });
   result.catch(() => undefined);
-  paymentSheet.current!.frameWindow = frame;
+  paymentSheet.current!.frame = { contentWindow: frame };
   return { away, result, payment };
 }
 

@@ -29,8 +29,8 @@ export interface PaymentSheet {
   prepayId: string;
   /** the sheet's origin: only its messages count */
   origin: string;
-  /** the frame's window once the overlay has drawn it: only its messages count */
-  frameWindow: Window | null;
+  /** the frame once the overlay has drawn it: only messages of its window count */
+  frame: Pick<HTMLIFrameElement, 'contentWindow'> | null;
 }
 
 interface OpenSheet extends PaymentSheet {
@@ -95,14 +95,14 @@ export function createBrowserPayment(away: AppAway): Payment {
       const origin = new URL(url, location.href).origin;
       return new Promise<void>((resolve, reject) => {
         const onMessage = (event: MessageEvent): void => {
-          const fromSheet = event.source !== null && event.source === sheet.frameWindow && event.origin === origin;
+          const fromSheet = event.source !== null && event.source === sheet.frame?.contentWindow && event.origin === origin;
           if (fromSheet && isSheetMessage(event.data, prepayId)) sheet.finish(event.data.result);
         };
         const sheet: OpenSheet = {
           url,
           prepayId,
           origin,
-          frameWindow: null,
+          frame: null,
           finish(result) {
             if (paymentSheet.current !== sheet) return;
             window.removeEventListener('message', onMessage);
