@@ -100,8 +100,8 @@ describe('order board: status label and button per side and status', () => {
     expect(text).not.toContain('给发布者的话');
     expect(text).toContain('0.0');
     expect(text).toContain('0km');
-    expect(card().querySelectorAll('.order-card__star--full')).toHaveLength(0);
-    expect(card().querySelectorAll('.order-card__star')).toHaveLength(5);
+    expect(card().querySelectorAll('.stars__star--full')).toHaveLength(0);
+    expect(card().querySelectorAll('.stars__star')).toHaveLength(5);
   });
 
   it.each<[Side, Partial<Order>, string | null]>([

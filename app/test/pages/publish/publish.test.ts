@@ -183,7 +183,7 @@ describe('publish: directed mode', () => {
     input.value = '200';
     input.dispatchEvent(new Event('input'));
     await app.tap('确定');
-    expect(requests('/api/task/edit')[0]!.data).toEqual({ task_no: 'T9', order_sn: 'O9', hourly_fee: 200, duration: '1' });
+    expect(requests('/api/task/edit')[0]!.data).toEqual({ task_no: 'T9', order_sn: 'O9', hourly_fee: '200', duration: '1' });
     expect(app.rt.lastToast()).toMatchObject({ title: '支付成功' });
     expect(app.root.querySelector('.pay-vue')).toBeNull();
     await vi.advanceTimersByTimeAsync(1500);
