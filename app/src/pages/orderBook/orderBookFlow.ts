@@ -2,7 +2,7 @@
 // page shows, the order actions of the cards, the tip popup and its payment, and the card's
 // links (the other person, their evaluations, the address copied or opened on a map).
 import { reactive } from 'vue';
-import { buildUrl, getStorageSync, navigateTo, onHide, onUnload, setClipboardData, showToast, type StorageValue } from '../../runtime';
+import { buildUrl, getStorageSync, navigateTo, onHide, onUnload, openLocation, setClipboardData, showToast, type StorageValue } from '../../runtime';
 import { Routes } from '../../routes';
 import infoIcon from '../../static/info.svg';
 import { useOrderActions } from '../../components/orders/orderActions';
@@ -94,8 +94,11 @@ export function useOrderBookFlow() {
     showToast({ title: '复制成功', icon: 'none' });
   }
 
+  /** The meeting place on the map; what the map app does with it is not the board's concern. */
   function goMap(order: Order): void {
-    void order;
+    openLocation({ latitude: Number(order.latitude), longitude: Number(order.longitude), name: order.address, address: order.address }).catch((error: unknown) =>
+      console.error('[orderBook] openLocation', error),
+    );
   }
 
   return { state, actions, timeSearch, show, surePay, cancelPay, goPerson, goComment, copy, goMap };

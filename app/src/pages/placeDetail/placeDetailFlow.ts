@@ -1,7 +1,7 @@
 // The merchant detail's state and steps: the record named by the route, its photos, the way
 // there, the call to its manager and the claim of a merchant nobody certified yet.
 import { reactive } from 'vue';
-import { buildUrl, redirectTo, type PageQuery } from '../../runtime';
+import { buildUrl, openLocation, redirectTo, type PageQuery } from '../../runtime';
 import { Routes } from '../../routes';
 import { merchantPhotos, type Merchant } from '../../utils/merchants';
 import { callPhone as dial } from '../../utils/permissions';
@@ -42,8 +42,13 @@ export function usePlaceDetailFlow() {
     state.photos = merchantPhotos(reply.data.files);
   }
 
+  /** The merchant's place on the runtime's map view, from which the way there starts. */
   function goDaoHang(): void {
-    // the way there opens with the runtime's map view
+    const info = state.info;
+    if (!info) return;
+    openLocation({ latitude: Number(info.latitude), longitude: Number(info.longitude), name: info.name, address: info.address }).catch((error: unknown) =>
+      console.error('[placeDetail] openLocation', error),
+    );
   }
 
   function callPhone(): void {

@@ -22,7 +22,9 @@ import { DemandMode, defaultHopeTime, formatHopeTime, type Coordinate, type Pick
 import { looseSame } from '../../utils/looseNumber';
 import type { Merchant } from '../../utils/merchants';
 import { ORDER_SOURCE, type Order } from '../../utils/orders';
+import { LOOKUP_FAILED_TEXT, reverseGeocodeCity } from '../../utils/geocode';
 import { callPhone as dial } from '../../utils/permissions';
+import { choosePlaceWithConsent } from '../../utils/placeChoice';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { StorageKeys } from '../../utils/storageKeys';
@@ -195,8 +197,14 @@ export function usePublishFlow() {
     if (hasPlace(state.form)) void getShopList();
   }
 
-  function toMap(): void {
-    // the place picker with the location-consent modal comes with the runtime's location service
+  /** The destination from the place picker; the province and city follow from its position. */
+  async function toMap(): Promise<void> {
+    const place = await choosePlaceWithConsent({ locationTips: (shown) => (state.locationTipsShow = shown), modalFailureText: '请先开启位置权限' });
+    if (!place) return;
+    Object.assign(state.form, { address: place.name, longitude: place.longitude, latitude: place.latitude });
+    void getShopList();
+    const geocoded = await reverseGeocodeCity({ longitude: place.longitude, latitude: place.latitude }, LOOKUP_FAILED_TEXT);
+    if (geocoded.outcome === 'named') Object.assign(state.form, geocoded.names);
   }
 
   // ---- nearby merchants -------------------------------------------------------

@@ -279,6 +279,15 @@ describe('order board: the card\'s links', () => {
     expect(app.rt.log.navigations.length).toBe(before);
   });
 
+  it('the address and its icon open the meeting place on the map, at numbers', async () => {
+    await openBoard('publisher', [order()]);
+    await app.tap('陆家嘴星空KTV');
+    card().querySelector<HTMLElement>('.order-card__place')!.click();
+    await app.settle();
+    const place = { latitude: 31.24, longitude: 121.5, name: '陆家嘴星空KTV', address: '陆家嘴星空KTV' };
+    expect(app.rt.log.openedLocations).toEqual([place, place]);
+  });
+
   it('"复制" copies the address and says "复制成功"; the card stays as it was', async () => {
     await openBoard('publisher', [order()]);
     const html = card().innerHTML;

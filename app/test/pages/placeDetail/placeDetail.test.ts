@@ -38,6 +38,8 @@ describe('merchant detail', () => {
     await app.tap('13900001111');
     await app.tap('王经理');
     expect(app.rt.log.calls).toEqual(['13900001111', '13900001111']);
+    await app.tap('陆家嘴星空KTV');
+    expect(app.rt.log.openedLocations).toEqual([{ latitude: 31.24, longitude: 121.5, name: '陆家嘴星空KTV', address: '世纪大道' }]);
   });
 
   it('without a position shows no name, without a phone no manager rows, and offers the claim', async () => {

@@ -215,6 +215,65 @@ describe('publish: directed mode', () => {
   });
 });
 
+describe('publish: the destination', () => {
+  const PLACE = { name: '东方明珠', address: '世纪大道1号', longitude: 121.4997, latitude: 31.2397 };
+  const regeo = { status: '1', info: 'OK', regeocode: { formatted_address: '上海市浦东新区陆家嘴街道世纪大道1号', addressComponent: { province: '上海市', city: [], district: '浦东新区', township: '陆家嘴街道', building: { name: '东方明珠塔' } } } };
+  const destination = async (): Promise<void> => {
+    await app.tap('见面目的地');
+  };
+  const modal = () => app.root.querySelector('.rt-modal');
+
+  it('asks the location consent under the purpose bar first; "取消" opens no picker', async () => {
+    await openPublish();
+    await destination();
+    expect(modal()!.textContent).toContain('我们需要获取你的位置权限');
+    expect(app.page().querySelector('.purpose-bar')).not.toBeNull();
+    await app.tap('取消');
+    expect(app.rt.log.placePickers).toEqual([]);
+    expect(app.page().querySelector('.purpose-bar')).toBeNull();
+  });
+
+  it('a picked place becomes the destination: merchants around it at once, then its province and city', async () => {
+    await openPublish({ before: (rt) => rt.server.on('GET', '/v3/geocode/regeo', regeo) });
+    app.rt.settings.placePick = () => PLACE;
+    await destination();
+    await app.tap('确定');
+    expect(findByText(app.page(), '东方明珠')).toBeDefined();
+    expect(app.rt.storage.get('isHaveLocation')).toBe(true);
+    expect(requests('/api/recommend/list').at(-1)!.data).toEqual({ longitude: 121.4997, latitude: 31.2397, career_id: 3 });
+    await app.tap('男');
+    await typePeoples('2');
+    await pickTime();
+    await app.tap('邀约TA');
+    await app.tap('确认');
+    expect(requests('/api/task/add')[0]!.data).toMatchObject({ address: '东方明珠', province: '上海市', city: '上海市', longitude: 121.4997, latitude: 31.2397 });
+  });
+
+  it('with a place picked before, the picker opens at once; a failed lookup says so and keeps province and city', async () => {
+    await openPublish({
+      storage: { isHaveLocation: true, form: JSON.stringify({ province: '浙江省', city: '杭州市' }) },
+      before: (rt) => rt.server.on('GET', '/v3/geocode/regeo', () => ({ errMsg: 'request:fail' })),
+    });
+    app.rt.settings.placePick = () => PLACE;
+    await destination();
+    expect(app.rt.log.modals).toEqual([]);
+    expect(app.rt.lastToast()).toMatchObject({ title: '获取位置信息失败', icon: 'none' });
+    await app.tap('男');
+    await typePeoples('2');
+    await pickTime();
+    await app.tap('邀约TA');
+    await app.tap('确认');
+    expect(requests('/api/task/add')[0]!.data).toMatchObject({ address: '东方明珠', province: '浙江省', city: '杭州市' });
+  });
+
+  it('backing out of the picker changes nothing', async () => {
+    await openPublish({ storage: { isHaveLocation: true } });
+    await destination();
+    expect(app.rt.log.placePickers).toHaveLength(1);
+    expect(marked('.publish__value--empty')).toEqual(['请选择', '请选择']);
+  });
+});
+
 describe('publish: types, time and merchants', () => {
   it('another category clears the leaf without a merchant reload; the selected one keeps it', async () => {
     await openPublish({ storage: { form: JSON.stringify(HAND_OFF) } });
