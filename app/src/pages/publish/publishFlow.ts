@@ -17,8 +17,8 @@ import {
 } from '../../runtime';
 import { Routes } from '../../routes';
 import { useTipPayment, type TipForm } from '../../components/newHome/payOrderTip';
-import { buildCareerTree, type Career, type CareerCategory, type CareerId } from '../../utils/careers';
-import { DemandMode, defaultHopeTime, formatHopeTime, type Coordinate, type PickedDateTime } from '../../utils/demand';
+import { buildCareerTree, type Career, type CareerCategory } from '../../utils/careers';
+import { DemandMode, defaultHopeTime, formatHopeTime, type Demand, type PickedDateTime } from '../../utils/demand';
 import { looseSame } from '../../utils/looseNumber';
 import type { Merchant } from '../../utils/merchants';
 import { ORDER_SOURCE, type Order } from '../../utils/orders';
@@ -37,21 +37,9 @@ export const BACK_AFTER_PUBLISH_DELAY = 1500;
 export const HOME_AFTER_PAYMENT_DELAY = 1500;
 
 /** The demand in the making; fields merged from the home's record or the route join it and go with it. */
-export interface PublishForm {
-  gender: string;
-  career_id: CareerId;
-  type: CareerId;
-  province: string;
-  city: string;
-  address: string;
-  longitude: Coordinate;
-  latitude: Coordinate;
-  peoples: string;
-  hope_time: string;
+export interface PublishForm extends Omit<Demand, 'task_no' | 'owner_id' | 'hourly_fee'> {
+  /** none until the pledge is confirmed */
   hourly_fee?: number;
-  duration: number;
-  mode: DemandMode;
-  distance: string;
   [field: string]: unknown;
 }
 
