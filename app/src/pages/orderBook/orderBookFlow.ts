@@ -21,6 +21,12 @@ export const BOARD_POLL_INTERVAL = 5000;
 const storedCoordinate = (value: StorageValue): Coordinate | null => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null);
 
 export function useOrderBookFlow() {
+  const state = reactive({
+    typeList: [] as Career[],
+    payVueShow: false,
+    payData: null as Order | null,
+  });
+
   const actions = useOrderActions({
     client: request,
     popupFrame: { headImg: infoIcon, title: '提示' },
@@ -35,12 +41,6 @@ export function useOrderBookFlow() {
       latitude: storedCoordinate(getStorageSync(StorageKeys.latitude)),
     }),
     refusedQuote: 'showReason',
-  });
-
-  const state = reactive({
-    typeList: [] as Career[],
-    payVueShow: false,
-    payData: null as Order | null,
   });
 
   const timeSearch = createPoll(BOARD_POLL_INTERVAL, () => void actions.getTaskList());
