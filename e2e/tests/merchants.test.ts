@@ -2,7 +2,7 @@
 // near its destination, a merchant nobody claimed opens its detail, and "去认领" takes the entry
 // form, whose place comes from the place picker and whose photo from the album.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
 
 const PUBLISH = '/pages/publish/publish';
 const DETAIL = '/pages/placeDetail/placeDetail';
@@ -20,7 +20,7 @@ describe('merchants in the browser', () => {
     phone = await session.newPhone();
     await phone.context.grantPermissions(['geolocation']);
     await phone.context.setGeolocation(LUJIAZUI);
-    await session.signIn(phone, MOBILE);
+    await signInBySms(session, phone, MOBILE);
   });
   afterAll(async () => {
     await session?.stop();
