@@ -3,7 +3,7 @@
 import { failureCode, navigateTo } from '../runtime';
 import { Routes } from '../routes';
 import { AppSettings } from '../settings';
-import { TUIConversationService } from '../vendors/chat';
+import { TUIConversationService } from '../vendors/chat/conversation';
 
 /** Opens the chat with the user; a failure is only logged, and the page stays. */
 export async function openC2CChat(userId: string | number): Promise<void> {

@@ -3,7 +3,7 @@ import { bootApp, type Booted } from '../helpers/harness';
 import { answerChatRelay, answerChatSignature } from '../helpers/chatRelay';
 import { openC2CChat, openCustomerServiceChat } from '../../src/utils/openC2CChat';
 import { imLogin } from '../../src/utils/chatSignIn';
-import { TUIConversationService } from '../../src/vendors/chat';
+import { TUIConversationService } from '../../src/vendors/chat/conversation';
 import type { User } from '../../src/utils/user';
 
 const USER = { id: 7, token: 'tok-7' } as unknown as User;
