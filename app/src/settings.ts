@@ -25,8 +25,6 @@ export interface AppSettings {
   mapTileUrl: string;
   customerServiceUserID: string;
   filingNumber: string;
-  /** the company that runs the app, named in its pledges */
-  operatorName: string;
   /** the chat relay the chat, call and push layers talk to */
   chatRelayUrl: string;
   /** the server's default avatar; an avatar equal to it means none was uploaded */
@@ -47,7 +45,6 @@ export const AppSettings: AppSettings = Object.freeze({
   mapTileUrl: pick('VITE_MAP_TILE_URL', ''),
   customerServiceUserID: pick('VITE_CUSTOMER_SERVICE_USER_ID', '421'),
   filingNumber: pick('VITE_FILING_NUMBER', '浙ICP备2024000000号-1A'),
-  operatorName: pick('VITE_OPERATOR_NAME', '杭州禾悦网络科技有限公司'),
   chatRelayUrl: pick('VITE_CHAT_RELAY_URL', '/standin/chat'),
   defaultAvatarPath: pick('VITE_DEFAULT_AVATAR_PATH', '/assets/img/avatar.png'),
 });
