@@ -18,11 +18,8 @@ export interface RuntimeHost extends Runtime {
   start(app: AppHooks, firstUrl: string): Promise<void>;
 }
 
-/** How a service that shows another app on top sends ours to the background and back. */
-export interface AppAway {
-  leave(): void;
-  back(): void;
-}
+/** How a service that shows another app on top sends ours to the background (true) and back. */
+export type AppAway = (hidden: boolean) => void;
 
 let current: RuntimeHost | null = null;
 

@@ -1,6 +1,6 @@
 // The career vocabulary: demand types, merchant types and users' specialties are its leaves,
 // grouped under categories. Pages load it, build its two-level tree and turn ids into names.
-import { looseSame } from './looseNumber';
+import { looseSame } from './looseSame';
 import { request, type RequestClient } from './request';
 import { succeeded, type ApiReply } from './replyCode';
 

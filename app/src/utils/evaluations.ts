@@ -1,6 +1,7 @@
 // Evaluations of ended orders: which orders wait for the signed-in user's evaluation, and
 // which endpoint the user's side writes to.
-import { looseEquals, looseSame } from './looseNumber';
+import { looseEquals } from './looseNumber';
+import { looseSame } from './looseSame';
 import type { Order, UserId } from './orders';
 
 /** One evaluation as the server lists it. */

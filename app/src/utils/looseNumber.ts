@@ -7,18 +7,7 @@ const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
  * booleans, null and other text do not.
  */
 export function looseEquals(value: unknown, expected: number): boolean {
-  return looseNumber(value) === expected;
-}
-
-/** The number a value stands for, read by the same rule; null for anything else. */
-export function looseNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value);
-  return null;
-}
-
-/** Two ids, flags or amounts are the same when both read as the same number ("12" and 12). */
-export function looseSame(a: unknown, b: unknown): boolean {
-  const x = looseNumber(a);
-  return x !== null && x === looseNumber(b);
+  if (typeof value === 'number') return value === expected;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value) === expected;
+  return false;
 }

@@ -12,7 +12,7 @@ function sheetSays(data: unknown, { origin = location.origin, source = frame }: 
 }
 
 function pay() {
-  const away = { leave: vi.fn(), back: vi.fn() };
+  const away = vi.fn<(hidden: boolean) => void>();
   const payment = createBrowserPayment(away);
   const result = payment.requestPayment({ provider: 'wxpay', orderInfo: ORDER_INFO });
   result.catch(() => undefined);
@@ -27,8 +27,7 @@ describe('browser payment', () => {
     const { away, payment } = pay();
     await expect(payment.getProvider()).resolves.toEqual(['wxpay']);
     expect(paymentSheet.current?.url).toBe('/standin/wxpay/sheet?prepay_id=wx%201%262&sign=abc');
-    expect(away.leave).toHaveBeenCalledTimes(1);
-    expect(away.back).not.toHaveBeenCalled();
+    expect(away.mock.calls).toEqual([[true]]);
   });
 
   it.each([
@@ -41,7 +40,7 @@ describe('browser payment', () => {
     if (errMsg) await expect(payment).rejects.toEqual({ errMsg });
     else await expect(payment).resolves.toBeUndefined();
     expect(paymentSheet.current).toBeNull();
-    expect(away.back).toHaveBeenCalledTimes(1);
+    expect(away.mock.calls).toEqual([[true], [false]]);
   });
 
   it('ignores messages from another origin or frame or about another payment; closing the overlay cancels', async () => {
@@ -60,7 +59,7 @@ describe('browser payment', () => {
     ['another provider', { provider: 'alipay', orderInfo: ORDER_INFO }],
     ['order info without prepay_id', { provider: 'wxpay', orderInfo: { sign: 'x' } }],
   ])('refuses %s without showing a sheet', async (_name, request) => {
-    const payment = createBrowserPayment({ leave: vi.fn(), back: vi.fn() });
+    const payment = createBrowserPayment(vi.fn());
     await expect(payment.requestPayment(request)).rejects.toHaveProperty('errMsg');
     expect(paymentSheet.current).toBeNull();
   });

@@ -5,7 +5,8 @@
 // shows, and the actions only it starts (the home's invitation and demand cancellation).
 import { reactive } from 'vue';
 import { showToast } from '../../runtime';
-import { looseEquals, looseNumber } from '../../utils/looseNumber';
+import { looseEquals } from '../../utils/looseNumber';
+import { looseNumber } from '../../utils/looseSame';
 import type { RequestClient, RequestData } from '../../utils/request';
 import { isEnvelope, succeeded, type ApiReply } from '../../utils/replyCode';
 import type { Coordinate } from '../../utils/demand';

@@ -19,7 +19,7 @@ import { Routes } from '../../routes';
 import { useTipPayment, type TipForm } from '../../components/newHome/payOrderTip';
 import { buildCareerTree, type Career, type CareerCategory } from '../../utils/careers';
 import { DemandMode, defaultHopeTime, formatHopeTime, type Demand, type PickedDateTime } from '../../utils/demand';
-import { looseSame } from '../../utils/looseNumber';
+import { looseSame } from '../../utils/looseSame';
 import type { Merchant } from '../../utils/merchants';
 import { ORDER_SOURCE, type Order } from '../../utils/orders';
 import { LOOKUP_FAILED_TEXT, reverseGeocodeCity } from '../../utils/geocode';

@@ -42,14 +42,11 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
   const promptCenter = createPromptCenter();
   const permissions = createBrowserPermissions();
   let app: AppHooks | null = null;
-  // The app is in the background while another app (the payment sheet) is on top.
-  const toBackground = (): void => {
-    app?.onHide();
-    stack.fireTop('hide');
-  };
-  const toForeground = (): void => {
-    app?.onShow();
-    stack.fireTop('show');
+  // The app is in the background while the window is, or while another app (the payment sheet) is on top.
+  const setHidden = (hidden: boolean): void => {
+    if (hidden) app?.onHide();
+    else app?.onShow();
+    stack.fireTop(hidden ? 'hide' : 'show');
   };
 
   return {
@@ -70,7 +67,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
-    ...deferredServices(PLATFORM, permissions, { leave: toBackground, back: toForeground }),
+    ...deferredServices(PLATFORM, permissions, setHidden),
     initialUrl() {
       // A query value may be a whole address with its own fragment ("…/h5/index.html#/?share_code=").
       const url = location.pathname + location.search + location.hash;
@@ -84,10 +81,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
       window.addEventListener('pageshow', (event) => {
         if (event.persisted) location.reload();
       });
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') toBackground();
-        else toForeground();
-      });
+      document.addEventListener('visibilitychange', () => setHidden(document.visibilityState === 'hidden'));
       hooks.onLaunch();
       await stack.reLaunch(firstUrl);
     },

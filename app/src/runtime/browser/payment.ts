@@ -5,7 +5,7 @@
 // sheet's origin about this order counts. As with the real payment app, the app is in the
 // background while the sheet is up. The app never tells its server that something was paid:
 // the stand-in does, once the sheet confirms.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import PaymentOverlay from './PaymentOverlay.vue';
 import { addOverlay } from './overlays';
 import type { AppAway } from '../host';
@@ -98,24 +98,26 @@ export function createBrowserPayment(away: AppAway): Payment {
           const fromSheet = event.source !== null && event.source === sheet.frame?.contentWindow && event.origin === origin;
           if (fromSheet && isSheetMessage(event.data, prepayId)) sheet.finish(event.data.result);
         };
+        let settled = false;
         const sheet: OpenSheet = {
           url,
           prepayId,
           origin,
           frame: null,
+          // a sheet ends once; a new payment ends the one on show before it shows its own
           finish(result) {
-            if (paymentSheet.current !== sheet) return;
+            if (settled) return;
+            settled = true;
             window.removeEventListener('message', onMessage);
             paymentSheet.current = null;
-            away.back();
+            away(false);
             if (result === 'success') resolve();
             else reject({ errMsg: result === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' });
           },
         };
         window.addEventListener('message', onMessage);
-        away.leave();
-        // kept raw, so the sheet on show is this very record
-        paymentSheet.current = markRaw(sheet);
+        away(true);
+        paymentSheet.current = sheet;
       });
     },
   };

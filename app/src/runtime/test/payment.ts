@@ -34,12 +34,12 @@ export function createTestPayment(log: PaymentLog, settings: PaymentSettings, aw
     },
     async requestPayment(request) {
       log.payments.push(request);
-      away.leave();
+      away(true);
       let outcome: PaymentOutcome;
       try {
         outcome = await settings.paymentAnswer(request);
       } finally {
-        away.back();
+        away(false);
       }
       if (outcome !== 'success') throw { errMsg: FAILURES[outcome] };
     },

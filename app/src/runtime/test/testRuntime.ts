@@ -141,7 +141,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     location: createTestLocation(log, settings),
     maps: createTestMaps(log),
     documents: createTestDocuments(log, settings),
-    payment: createTestPayment(log, settings, { leave: () => host.sendToBackground(), back: () => host.bringToForeground() }),
+    payment: createTestPayment(log, settings, (hidden) => (hidden ? host.sendToBackground() : host.bringToForeground())),
     clipboard: createTestClipboard(log, settings),
     async start(appHooks, url) {
       app = appHooks;
