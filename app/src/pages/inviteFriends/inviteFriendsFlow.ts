@@ -8,6 +8,7 @@ import {
   onUnload,
   resolveUrl,
   saveImageToPhotosAlbum,
+  setClipboardData,
   showLoading,
   showToast,
   writeJpeg,
@@ -76,5 +77,15 @@ export function useInviteFriendsFlow() {
     }
   }
 
-  return { state, load, savePoster };
+  async function copyLink(): Promise<void> {
+    try {
+      await setClipboardData(state.link);
+    } catch {
+      // a clipboard that refuses says nothing
+      return;
+    }
+    showToast({ title: '复制成功', icon: 'success', mask: true, duration: 1500 });
+  }
+
+  return { state, load, savePoster, copyLink };
 }

@@ -13,6 +13,7 @@ import {
   stopPullDownRefresh,
 } from '../../runtime';
 import { Routes } from '../../routes';
+import { formatCareerNames, getCareerList, type Career } from '../../utils/careers';
 import { getCid } from '../../utils/chatSignIn';
 import { looseEquals } from '../../utils/looseNumber';
 import { changeRealName } from '../../utils/realName';
@@ -43,7 +44,11 @@ export function useWinnowFlow() {
     is_personalization: true,
     isHaveTask: 0,
     c2cCount: 0,
+    careerList: [] as Career[],
   });
+
+  /** The card's career tag: the names of its career ids joined by "#", "" until the list arrives. */
+  const careerTag = (entry: FeedEntry): string => formatCareerNames('tags', entry.career_id, state.careerList);
 
   // Each tab switch and pull-down starts a new list; replies to an older one are dropped, and one
   // page request at a time keeps a page from being asked, and appended, twice.
@@ -125,7 +130,9 @@ export function useWinnowFlow() {
 
   // Every feed page refreshes what the rest of the app reads; nothing waits for another.
   function load(): void {
-    // The career list joins here once the careers module is in place.
+    void getCareerList().then((leaves) => {
+      if (leaves) state.careerList = leaves;
+    });
     void loadPage(1);
     void changeRealName();
     void getIsHaveTask().then((flag) => {
@@ -183,5 +190,5 @@ export function useWinnowFlow() {
     void toggleOn(entry, { flag: 'is_collected', count: 'collects' }, (type) => sendCollect(target, entry.id, type));
   }
 
-  return { state, recommendedLabel, columns, load, show, changeTab, reachBottom, pullDownRefresh, openEntry, toggleLike, toggleCollect };
+  return { state, recommendedLabel, columns, careerTag, load, show, changeTab, reachBottom, pullDownRefresh, openEntry, toggleLike, toggleCollect };
 }

@@ -87,6 +87,18 @@ describe('invitation poster', () => {
     expect(buttonsShown()).toBe(true);
   });
 
+  it('copies the share link with "复制成功"; a clipboard that refuses says nothing', async () => {
+    await openPoster();
+    await app!.tap('复制链接分享');
+    expect(app!.rt.log.clipboard).toEqual([LINK]);
+    expect(app!.rt.lastToast()).toMatchObject({ title: '复制成功', icon: 'success', mask: true, duration: 1500 });
+
+    app!.rt.settings.clipboardWorks = false;
+    app!.rt.log.toasts.length = 0;
+    await app!.tap('复制链接分享');
+    expect(app!.rt.log.toasts).toEqual([]);
+  });
+
   it('puts the share link of the app server\'s host into the code', async () => {
     const { shareLinkOf } = await import('../../../src/pages/inviteFriends/inviteFriendsFlow');
     await openPoster();

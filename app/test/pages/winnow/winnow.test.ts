@@ -70,6 +70,20 @@ describe('feed: load and show', () => {
     expect(cardNames(1)).toEqual(['用户2', '用户4']);
   });
 
+  it('tags each card with its careers in the career list\'s order, and with "#" alone until the list arrives', async () => {
+    const careers = [
+      { id: 1, pid: 0, name: '休闲娱乐' },
+      { id: 2, pid: 1, name: '唱歌' },
+      { id: 3, pid: 1, name: '桌游' },
+    ];
+    await openFeed({
+      nice: () => ok([userCard(1, { career_id: '3,2,9' }), userCard(2, { career_id: '' })]),
+      extra: (rt) => rt.server.on('GET', '/api/career/list', () => ok(careers)),
+    });
+    const tags = [...app.page().querySelectorAll('.card__career')].map((el) => el.textContent);
+    expect(tags).toEqual(['#唱歌#桌游', '#']);
+  });
+
   it('shows posts with their text decoded, as text, never as markup', async () => {
     const typed = '<b>100%</b> & #周末';
     await openFeed({ posts: () => ok([post(1, { content: encodeURI(typed) })]) });
