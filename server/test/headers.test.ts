@@ -73,8 +73,9 @@ describe('headers of every kind of answer', () => {
     const directives = new Map(policy.split('; ').map((item) => [item.split(' ')[0], item.split(' ').slice(1)] as const));
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('img-src')).toEqual(["'self'", PUBLIC_BASE, 'data:', 'blob:']);
-    // an upload reads the picked file back from its object address
-    expect(directives.get('connect-src')).toEqual(["'self'", PUBLIC_BASE, 'blob:']);
+    // the relay's WebSocket by its address too; an upload reads the picked file back from its object address
+    expect(directives.get('connect-src')).toEqual(["'self'", PUBLIC_BASE, PUBLIC_BASE.replace('http:', 'ws:'), 'blob:']);
+    expect(directives.get('media-src')).toEqual(["'self'", PUBLIC_BASE, 'blob:']);
     expect(directives.get('frame-src')).toEqual(["'self'", 'http:', 'https:']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);

@@ -45,8 +45,8 @@ describe('migrations of an existing database', () => {
     ],
     [
       'a migration this server does not know',
-      (db) => db.prepare("INSERT INTO schema_version (version, applied_at, text_hash) VALUES (2, 0, 'x')").run(),
-      /migration 2, which this server does not know/,
+      (db) => db.prepare("INSERT INTO schema_version (version, applied_at, text_hash) VALUES (99, 0, 'x')").run(),
+      /migration 99, which this server does not know/,
     ],
     [
       'no fingerprints of its migrations',

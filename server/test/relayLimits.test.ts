@@ -8,10 +8,12 @@ import type { Frame, RelaySession } from './relaySession.js';
 // Rates and a broken table must not leak into other tests: each test gets its own app.
 let t: TestApp;
 let sessions: RelaySession[];
+let seeded: number;
 beforeEach(async () => {
   t = await startTestApp();
   await t.app.ready();
   sessions = [];
+  seeded = allMessages();
 });
 afterEach(async () => {
   for (const session of sessions) session.close();
@@ -22,8 +24,13 @@ function idOf(mobile: string): string {
   return String(withDatabase(t, (db) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id));
 }
 
-function storedCount(): number {
+function allMessages(): number {
   return withDatabase(t, (db) => (db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n);
+}
+
+/** Messages the test stored, beside the seed's. */
+function storedCount(): number {
+  return allMessages() - seeded;
 }
 
 async function signedIn(userID: string): Promise<RelaySession> {
@@ -55,7 +62,7 @@ describe('relay failures', () => {
 
     withDatabase(t, (db) => db.exec('ALTER TABLE chat_messages_away RENAME TO chat_messages'));
     session.send({ type: 'message', to, body: '恢复了' });
-    expect(await session.next()).toMatchObject({ type: 'sent', to });
+    expect(await session.next()).toMatchObject({ type: 'sent', message: { to } });
   });
 
   it('ends a session whose frame is over 64 kB and stores nothing of it', async () => {

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js';
 import { unixSeconds } from '../clock.js';
 import { sha256Hex } from '../crypto.js';
 import { SCHEMA_V1 } from './schema.js';
+import { CHAT_SCHEMA_V2 } from './schemaChat.js';
 import { seed } from './seed.js';
 
 interface Migration {
@@ -14,7 +15,10 @@ interface Migration {
 
 // Append new migrations at the end; never edit an applied one: a database records the hash of
 // each migration's text and refuses to start when the text it was made with has changed.
-const MIGRATIONS: readonly Migration[] = [{ version: 1, source: 'SCHEMA_V1 in server/src/db/schema.ts', sql: SCHEMA_V1 }];
+const MIGRATIONS: readonly Migration[] = [
+  { version: 1, source: 'SCHEMA_V1 in server/src/db/schema.ts', sql: SCHEMA_V1 },
+  { version: 2, source: 'CHAT_SCHEMA_V2 in server/src/db/schemaChat.ts', sql: CHAT_SCHEMA_V2 },
+];
 
 /** The database was made with migrations other than this server's; starting on it would hide missing columns. */
 export class MigrationMismatch extends Error {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock.js';
 import { unixSeconds } from '../clock.js';
 import { chinaDate } from '../domain/chinaTime.js';
+import { CUSTOMER_SERVICE_GREETING, CUSTOMER_SERVICE_ID } from '../domain/chat.js';
 import { withCheckCharacter } from '../domain/identityNumber.js';
 import { DEFAULT_AVATAR_PATH, SEED_PICTURES_PATH_PREFIX } from '../domain/sitePaths.js';
 import { moveMoney } from '../services/ledger.js';
@@ -202,6 +203,20 @@ export function seed(db: Database, clock: Clock): void {
   seedOrdersAndMoney(db, { now, day, main, second, friend: uid('13800000003'), shanghaiPublisher: uid('13800000004'), hangzhouPublisher: uid('13800000012'), accepted: uid('13800000007'), earlierTaker: uid('13800000006'), careerId });
   const postIds = seedPosts(db, { now, day, uid, main });
   seedInteractions(db, { now, uid, main, second, postIds });
+  seedChat(db, { now, main, second });
+}
+
+/** 小禾's chats: with 阿悦 (his last message unread) and with customer service (read). */
+function seedChat(db: Database, c: { now: number; main: number; second: number }): void {
+  const insert = db.prepare('INSERT INTO chat_messages (from_id, to_id, body, created_at, read_at) VALUES (?, ?, ?, ?, ?)');
+  const main = String(c.main);
+  const second = String(c.second);
+  const hour = 3600;
+  insert.run(second, main, '你好呀，周末的桌游局还差一个人，来吗？', c.now - 3 * hour, c.now - 3 * hour + 60);
+  insert.run(main, second, '好呀，几点开始？', c.now - 3 * hour + 120, c.now - 3 * hour + 180);
+  insert.run(second, main, '周六下午两点，滨江桌游馆见～', c.now - 2 * hour, null);
+  insert.run(main, CUSTOMER_SERVICE_ID, '你好，请问怎么发布邀约？', c.now - 30 * hour, c.now - 30 * hour);
+  insert.run(CUSTOMER_SERVICE_ID, main, CUSTOMER_SERVICE_GREETING, c.now - 30 * hour, c.now - 30 * hour + 30);
 }
 
 function nextSharedId(db: Database): number {

@@ -4,6 +4,7 @@ import { AppSettingStore } from './appSettings.js';
 import { BankCardStore } from './bankCards.js';
 import { BlockStore } from './blocks.js';
 import { CareerStore } from './careers.js';
+import { ChatConversationStore } from './chatConversations.js';
 import { ChatMessageStore } from './chatMessages.js';
 import { CityJoinStore } from './cityJoin.js';
 import { CommissionStore } from './commissions.js';
@@ -37,6 +38,7 @@ export interface Stores {
   uploads: UploadStore;
   pushIds: PushIdStore;
   chatMessages: ChatMessageStore;
+  chatConversations: ChatConversationStore;
   appSettings: AppSettingStore;
   ledger: LedgerStore;
   moneyLog: MoneyLogStore;
@@ -72,6 +74,7 @@ export function createStores(db: Database): Stores {
     uploads: new UploadStore(db),
     pushIds: new PushIdStore(db),
     chatMessages: new ChatMessageStore(db),
+    chatConversations: new ChatConversationStore(db),
     appSettings: new AppSettingStore(db),
     ledger: new LedgerStore(db),
     moneyLog: new MoneyLogStore(db),

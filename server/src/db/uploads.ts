@@ -13,6 +13,7 @@ export class UploadStore {
   private readonly countOwn;
   private readonly insertRow;
   private readonly ownedBy;
+  private readonly mimeOfOwn;
 
   constructor(db: Database) {
     this.countOwn = prepare<[number, number], { n: number }>(
@@ -24,6 +25,7 @@ export class UploadStore {
       'INSERT INTO uploads (owner_id, path, mime, size, created_at) VALUES (@ownerId, @path, @mime, @size, @createdAt)',
     );
     this.ownedBy = prepare<[string, number], { found: number }>(db, 'SELECT 1 AS found FROM uploads WHERE path = ? AND owner_id = ?');
+    this.mimeOfOwn = prepare<[string, number], { mime: string }>(db, 'SELECT mime FROM uploads WHERE path = ? AND owner_id = ?');
   }
 
   countSince(ownerId: number, since: number): number {
@@ -36,5 +38,10 @@ export class UploadStore {
 
   isOwnedBy(path: string, ownerId: number): boolean {
     return this.ownedBy.get(path, ownerId) !== undefined;
+  }
+
+  /** The content type of one of the owner's uploads; undefined when the path is not theirs. */
+  mimeOwnedBy(path: string, ownerId: number): string | undefined {
+    return this.mimeOfOwn.get(path, ownerId)?.mime;
   }
 }

@@ -9,10 +9,19 @@ const GIF: MediaType = { mime: 'image/gif', extension: 'gif' };
 const WEBP: MediaType = { mime: 'image/webp', extension: 'webp' };
 const MP4: MediaType = { mime: 'video/mp4', extension: 'mp4' };
 const MOV: MediaType = { mime: 'video/quicktime', extension: 'mov' };
+// Voice messages: what phones record (AAC in MP4, MP3) and what browsers record (WebM, Ogg).
+const M4A: MediaType = { mime: 'audio/mp4', extension: 'm4a' };
+const MP3: MediaType = { mime: 'audio/mpeg', extension: 'mp3' };
+const WEBM_AUDIO: MediaType = { mime: 'audio/webm', extension: 'webm' };
+const OGG: MediaType = { mime: 'audio/ogg', extension: 'ogg' };
 
 // ISO base-media brands that are MP4 video; HEIC and other still-image brands are left out.
 const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'dash', 'mmp4', 'MSNV']);
 const QUICKTIME_BRAND = 'qt  ';
+const AUDIO_BRANDS = new Set(['M4A ', 'M4B ']);
+const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+/** The EBML header names its document type within its first few dozen bytes. */
+const EBML_HEADER_BYTES = 64;
 /** An "ftyp" box holds its size, its name, the major brand, a version and compatible brands. */
 const FTYP_MIN_BYTES = 16;
 const FTYP_MAX_BYTES = 1024;
@@ -29,7 +38,18 @@ export function sniffMediaType(bytes: Buffer): MediaType | null {
   const head6 = ascii(bytes, 0, 6);
   if (head6 === 'GIF87a' || head6 === 'GIF89a') return GIF;
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return WEBP;
-  return videoByFileType(bytes);
+  return videoByFileType(bytes) ?? audioByHeader(bytes);
+}
+
+/** Voice recordings by their container's header; an MP3 by its tag or the sync bits of its first frame. */
+function audioByHeader(bytes: Buffer): MediaType | null {
+  if (bytes.subarray(0, 4).equals(EBML_MAGIC) && ascii(bytes, 4, EBML_HEADER_BYTES).includes('webm')) return WEBM_AUDIO;
+  if (ascii(bytes, 0, 4) === 'OggS') return OGG;
+  if (ascii(bytes, 0, 3) === 'ID3') return MP3;
+  // MPEG audio layer III: 11 sync bits, then a version other than "reserved" and layer bits 01.
+  const [first, second] = [bytes[0]!, bytes[1]!];
+  if (first === 0xff && (second & 0xe0) === 0xe0 && (second & 0x18) !== 0x08 && (second & 0x06) === 0x02) return MP3;
+  return null;
 }
 
 /**
@@ -45,6 +65,7 @@ function videoByFileType(bytes: Buffer): MediaType | null {
   const brands = [ascii(bytes, 8, 12)];
   for (let at = 16; at + 4 <= size; at += 4) brands.push(ascii(bytes, at, at + 4));
   if (brands.includes(QUICKTIME_BRAND)) return MOV;
+  if (AUDIO_BRANDS.has(brands[0]!)) return M4A;
   if (brands.some((brand) => MP4_BRANDS.has(brand))) return MP4;
   return null;
 }

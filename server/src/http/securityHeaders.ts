@@ -11,15 +11,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * - pictures from this server and the public address the server hands out (avatars, uploads,
  *   seed pictures), `data:` (icons, QR codes) and `blob:` (media pickers' previews); media the
  *   same without `data:`;
- * - requests and the chat relay's WebSocket to this server ('self' covers ws: of the same host),
- *   and `blob:`: an upload reads the picked file back from its object address;
+ * - requests and the chat relay's WebSocket to this server, named also by its ws(s) address at
+ *   the public origin for browsers in which 'self' does not reach a WebSocket, and `blob:`: an
+ *   upload reads the picked file back from its object address;
+ * - voice, video and call media: uploads from this server, recordings held as `blob:` addresses
+ *   until they are sent; call streams are attached to their elements directly and need no source;
  * - map tiles only from the host of the tile setting, when one is set (without it the maps
  *   draw a plain ground and fetch nothing);
  * - frames: its own web-view pages (documents, face verification, payment sheet, share page)
  *   and any http(s) address a web view opens.
- *
- * Pages still to come extend the lists here, not elsewhere: WebRTC calls signal over the relay
- * (connect-src) and need no directive for their streams.
  *
  * The stand-in's own pages that the app shows in a frame get a policy of their own that lets
  * this server's pages frame them.
@@ -54,6 +54,11 @@ export function tileSource(template: string): string | null {
   }
 }
 
+/** The WebSocket address of an http(s) origin ("http://h:1" → "ws://h:1"). */
+export function socketOrigin(origin: string): string {
+  return origin.replace(/^http/i, 'ws');
+}
+
 function appPagePolicy(publicOrigin: string, tiles: string | null): string {
   return policy({
     'default-src': ["'self'"],
@@ -62,7 +67,7 @@ function appPagePolicy(publicOrigin: string, tiles: string | null): string {
     'img-src': ["'self'", publicOrigin, 'data:', 'blob:', ...(tiles ? [tiles] : [])],
     'media-src': ["'self'", publicOrigin, 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", publicOrigin, 'blob:'],
+    'connect-src': ["'self'", publicOrigin, socketOrigin(publicOrigin), 'blob:'],
     'frame-src': ["'self'", 'http:', 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

@@ -11,6 +11,7 @@ import { OrderViewReads } from './orders.js';
 import { PeopleReads } from './people.js';
 import { PostReads } from './posts.js';
 import { UserEntryReads } from './reactionEntries.js';
+import { ChatConversationReads } from './chatConversations.js';
 import { UserReads } from './users.js';
 
 /**
@@ -31,6 +32,7 @@ export interface Reads {
   people: PeopleReads;
   userEntries: UserEntryReads;
   contacts: ContactReads;
+  chatConversations: ChatConversationReads;
 }
 
 export function createReads(db: Database): Reads {
@@ -48,5 +50,6 @@ export function createReads(db: Database): Reads {
     people: new PeopleReads(db),
     userEntries: new UserEntryReads(db),
     contacts: new ContactReads(db),
+    chatConversations: new ChatConversationReads(db),
   };
 }
