@@ -120,6 +120,18 @@ describe('conversations of a user', () => {
     expect((history.messages as { body: string }[]).map((m) => m.body)).toEqual(['还在吗？']);
   });
 
+  it('names chat accounts that have no conversation yet, and leaves out ids that name no one', async () => {
+    const session = await signedIn(main);
+    expect(await request(session, { type: 'profile', userIDs: [third, '421', '999999', 'x y'], seq: 1 })).toEqual({
+      type: 'profiles',
+      list: [
+        { userID: third, nick: '晴川', avatar: expect.stringMatching(/^http:\/\/stand-in\.test\/static\/seed\//) },
+        { userID: '421', nick: '客服', avatar: 'http://stand-in.test/assets/img/avatar.png' },
+      ],
+      seq: 1,
+    });
+  });
+
   it.each<[string, Frame, string]>([
     ['a read of no conversation', { type: 'read', with: '' }, '会话无效'],
     ['a history of a conversation with oneself', { type: 'history', with: 'SELF' }, '会话无效'],

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import type { ChatMessageRow } from '../db/chatMessages.js';
 import { appUserIdOf, CHAT_ID_PATTERN, readChatId, type CallMediaType, type CallResult } from '../domain/chat.js';
-import { relayConversationRecord, relayMessageRecord } from '../replies/chatMessage.js';
+import { chatPeerProfile, relayConversationRecord, relayMessageRecord } from '../replies/chatMessage.js';
 import {
   chatConversations,
   conversationHistory,
@@ -52,6 +52,8 @@ export { CUSTOMER_SERVICE_GREETING, CUSTOMER_SERVICE_ID } from '../domain/chat.j
  * - `{type:"conversation", with, pinned?, muted?, deleted?}` changes what the user keeps of a
  *   conversation; the user's sessions hear `{type:"conversation", with, pinnedAt, muted,
  *   deleted}`.
+ * - `{type:"profile", userIDs}` answers `{type:"profiles", list}`: the name and avatar of each
+ *   chat account named (at most 50), for a conversation that has no message yet.
  * - `{type:"call", action, callID, ...}`: call signalling (see chatCalls.ts).
  * - A frame the relay cannot use gets `{type:"error", msg}` (with the message's `clientMsgID`
  *   when it was a message); the session stays open. So does a frame beyond the rates below:
@@ -69,6 +71,7 @@ const CLOSE_SIGN_IN_REFUSED = 4001;
 /** WebSocket close code for a failure of the relay before the sign-in completed. */
 const CLOSE_INTERNAL_ERROR = 1011;
 const HISTORY_PAGE_DEFAULT = 20;
+const PROFILES_PER_REQUEST = 50;
 
 // A person sends a few messages a second at most; a script sending thousands would fill the
 // database and slow every other reply down. Each session and each user have their own budget.
@@ -253,6 +256,8 @@ export class ChatRelay {
         return this.read(socket, userID, frame);
       case 'conversation':
         return this.conversation(socket, userID, frame);
+      case 'profile':
+        return this.profiles(socket, frame);
       case 'call':
         return this.calls.handle(socket, userID, frame);
       case 'login':
@@ -309,6 +314,12 @@ export class ChatRelay {
 
   private recordCall(caller: string, callee: string, mediaType: CallMediaType, result: CallResult, duration: number): void {
     this.deliver(storeCallRecord(this.ctx, caller, callee, mediaType, result, duration));
+  }
+
+  private profiles(socket: WebSocket, frame: Frame): void {
+    const asked = Array.isArray(frame.userIDs) ? frame.userIDs.slice(0, PROFILES_PER_REQUEST) : [];
+    const ids = [...new Set(asked.map(readChatId).filter((id): id is string => id !== null && isChatAccount(this.ctx, id)))];
+    send(socket, { type: 'profiles', list: ids.map((id) => chatPeerProfile(this.ctx, id)), ...seqOf(frame) });
   }
 
   private sync(socket: WebSocket, userID: string, frame: Frame): void {

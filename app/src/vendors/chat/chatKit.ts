@@ -1,13 +1,20 @@
 // The chat UI kit's engine. Initialising it installs the kit's extensions (the call extension
-// among them); it initialises once per app process.
+// among them) and has the kit's store follow each chat login; it initialises once per app
+// process. The store's code loads after the login, so the first page does not carry it.
 import { perRuntime } from '../../runtime';
+import { TUIConstants, TUICore } from './tuiCore';
+
+/** Uploads a picked or recorded file; the stored file's address, or undefined after a failure. */
+export type ChatUploader = (filePath: string) => Promise<string | undefined>;
 
 export interface ChatKitExtension {
   readonly name: string;
   install(): void;
 }
 
-const kitState = perRuntime('chat kit', () => ({ initialised: false, extensions: [] as ChatKitExtension[] }));
+const kitState = perRuntime('chat kit', () => ({ initialised: false, extensions: [] as ChatKitExtension[], uploader: null as ChatUploader | null }));
+
+const { EVENT, EVENT_SUB_KEY } = TUIConstants.TUILogin;
 
 export const TUIChatKit = {
   /** Adds an extension; it is installed when the kit initialises, or at once when it already has. */
@@ -22,9 +29,19 @@ export const TUIChatKit = {
     const kit = kitState();
     if (kit.initialised) return;
     kit.initialised = true;
+    TUICore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, {
+      onNotifyEvent: () => void import('./chatEngine').then((store) => store.followChatLogin()),
+    });
     for (const extension of kit.extensions) extension.install();
   },
   get initialised(): boolean {
     return kitState().initialised;
+  },
+  /** The upload plugin: how pictures, videos and voice messages reach storage before they are sent. */
+  useUploadPlugin(uploader: ChatUploader): void {
+    kitState().uploader = uploader;
+  },
+  get uploader(): ChatUploader | null {
+    return kitState().uploader;
   },
 };

@@ -1,7 +1,10 @@
-// The chat UI core's sign-in: one chat session for the app user, over the chat relay. On a
-// successful login it announces the login to the kit's extensions.
+// The chat UI core's sign-in: one chat link for the app user, over the chat relay. On a
+// successful login it announces the login to the kit's parts through the core; a connection
+// that drops afterwards is opened again by the link, without a second announcement.
 import { perRuntime } from '../../runtime';
-import { RelayClientCode, RelaySession, type RelayResult } from '../relay/relaySession';
+import { RelayLink } from '../relay/relayLink';
+import { RelayClientCode, type RelayResult } from '../relay/relaySession';
+import { TUIConstants, TUICore, type TUIEventListener } from './tuiCore';
 
 export interface TUILoginOptions {
   SDKAppID: number;
@@ -22,42 +25,31 @@ export interface TUILoginContext {
 
 export type TUILoginResult = RelayResult;
 
-type LoginListener = () => void;
-
 interface LoginState {
   context: TUILoginContext | null;
-  session: RelaySession | null;
+  link: RelayLink | null;
   pending: Promise<TUILoginResult> | null;
   signedIn: boolean;
   /** counts logins and logouts, so a login that was replaced meanwhile knows it */
   generation: number;
-  readonly loginListeners: Set<LoginListener>;
 }
 
-// One chat login per app process; its session closes when the process ends.
+const { EVENT, EVENT_SUB_KEY } = TUIConstants.TUILogin;
+
+// One chat login per app process; its link closes when the process ends.
 const loginState = perRuntime<LoginState>(
   'chat login',
-  () => ({ context: null, session: null, pending: null, signedIn: false, generation: 0, loginListeners: new Set() }),
-  (state) => endSession(state),
+  () => ({ context: null, link: null, pending: null, signedIn: false, generation: 0 }),
+  (state) => endLink(state),
 );
 
-function endSession(state: LoginState): void {
+function endLink(state: LoginState): void {
   state.generation++;
-  const ending = state.session;
-  state.session = null;
+  const ending = state.link;
+  state.link = null;
   state.pending = null;
   state.signedIn = false;
-  ending?.close();
-}
-
-function announceLogin(state: LoginState): void {
-  for (const listener of [...state.loginListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('[TUILogin] login listener failed', error);
-    }
-  }
+  ending?.stop();
 }
 
 export const TUILogin = {
@@ -69,29 +61,30 @@ export const TUILogin = {
     const state = loginState();
     const { context, pending } = state;
     if (context && pending && context.userID === options.userID && context.SDKAppID === options.SDKAppID) return pending;
-    endSession(state);
+    endLink(state);
     if (!options.userID || !options.userSig) {
       state.context = null;
       return Promise.resolve({ code: RelayClientCode.invalidArgument, msg: 'userID and userSig are required' });
     }
     state.context = { SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig };
-    const mine = new RelaySession();
     const attempt = state.generation;
-    state.session = mine;
-    mine.onClosed(() => {
-      if (state.session !== mine) return;
-      state.session = null;
-      state.pending = null;
-      state.signedIn = false;
+    const link = new RelayLink(() => (state.context ? { userID: state.context.userID, userSig: state.context.userSig } : null));
+    state.link = link;
+    link.onStateChange((linkState) => {
+      if (linkState === 'stopped' && state.link === link) {
+        state.link = null;
+        state.pending = null;
+        state.signedIn = false;
+      }
     });
-    state.pending = mine.signIn({ userID: options.userID, userSig: options.userSig }).then((result) => {
+    state.pending = link.ready.then((result) => {
       if (attempt !== state.generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
       if (result.code !== 0) {
         console.error('[TUILogin] login failed', result.code, result.msg);
         return result;
       }
       state.signedIn = true;
-      announceLogin(state);
+      TUICore.notifyEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS);
       return result;
     });
     return state.pending;
@@ -100,7 +93,7 @@ export const TUILogin = {
   /** Ends the chat session; nothing is kept of the identity. */
   logout(_options: Record<string, never> = {}): Promise<void> {
     const state = loginState();
-    endSession(state);
+    endLink(state);
     state.context = null;
     return Promise.resolve();
   },
@@ -117,20 +110,21 @@ export const TUILogin = {
     return context ? { ...context } : null;
   },
 
+  /** Signed in, also while a dropped connection is being opened again. */
   isSignedIn(): boolean {
     return loginState().signedIn;
   },
 
-  /** Subscribes to login announcements; returns the unsubscribe. */
-  onLogin(listener: LoginListener): () => void {
-    const { loginListeners } = loginState();
-    loginListeners.add(listener);
-    return () => loginListeners.delete(listener);
+  /** Hears each login success; returns the unsubscribe. */
+  onLogin(listener: () => void): () => void {
+    const subscriber: TUIEventListener = { onNotifyEvent: () => listener() };
+    TUICore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, subscriber);
+    return () => TUICore.unregisterEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, subscriber);
   },
 
-  /** The signed-in chat session, for the kit's chat screens. */
-  session(): RelaySession | null {
-    const { signedIn, session } = loginState();
-    return signedIn ? session : null;
+  /** The signed-in chat link, for the kit's chat engine. */
+  link(): RelayLink | null {
+    const { signedIn, link } = loginState();
+    return signedIn ? link : null;
   },
 };

@@ -1,0 +1,215 @@
+// The chat kit's records of conversations and messages, as its screens and the app read them,
+// and how they are made from the relay's records.
+
+export type ConversationType = 'C2C' | 'GROUP';
+export const CONV_C2C: ConversationType = 'C2C';
+export const CONV_GROUP: ConversationType = 'GROUP';
+
+export interface UserProfile {
+  userID: string;
+  nick: string;
+  avatar: string;
+}
+
+export interface GroupProfile {
+  groupID: string;
+  name: string;
+  avatar: string;
+  /** the members' chat user ids */
+  memberList: string[];
+}
+
+/** Whether new messages of a conversation notify; muted conversations only count. */
+export type MessageRemindType = 'AcceptAndNotify' | 'AcceptNotNotify';
+
+export interface LastMessage {
+  messageForShow: string;
+  /** Unix seconds */
+  lastTime: number;
+  fromAccount: string;
+}
+
+export interface ConversationModel {
+  conversationID: string;
+  type: ConversationType;
+  userProfile: UserProfile;
+  groupProfile: GroupProfile | null;
+  lastMessage: LastMessage | null;
+  unreadCount: number;
+  isPinned: boolean;
+  /** Unix seconds of pinning, 0 when not pinned; the later pin comes first */
+  pinnedAt: number;
+  messageRemindType: MessageRemindType;
+}
+
+export type MessageType = 'TIMTextElem' | 'TIMImageElem' | 'TIMVideoFileElem' | 'TIMSoundElem' | 'TIMCustomElem';
+export type MessageStatus = 'unSend' | 'success' | 'fail';
+
+export interface TextPayload {
+  text: string;
+}
+
+/** A picture, a video or a voice message: a local file until its upload is done, then the stored one. */
+export interface MediaPayload {
+  url: string;
+  /** ms; 0 for pictures */
+  duration: number;
+  /** bytes */
+  size: number;
+  width: number;
+  height: number;
+}
+
+export interface MessageModel {
+  /** the kit's id of the message: the sender's own id, or the relay's id for messages without one */
+  ID: string;
+  clientMsgID: string;
+  /** the relay's id once stored; 0 before */
+  serverID: number;
+  conversationID: string;
+  conversationType: ConversationType;
+  flow: 'in' | 'out';
+  from: string;
+  to: string;
+  type: MessageType;
+  payload: TextPayload | MediaPayload;
+  /** Unix seconds */
+  time: number;
+  status: MessageStatus;
+  /** outgoing messages: the receiver has read it */
+  isPeerRead: boolean;
+  /** why the relay refused the message, when it did */
+  failText: string;
+  /** call records: the call's signalling data, JSON text with `call_type` */
+  signalingInfo?: { data: string };
+  /** call records: the record's text as the kit shows it */
+  customContent?: { custom: string };
+}
+
+/** A message as the relay stores and sends it. */
+export interface RelayMessageRecord {
+  id: number;
+  clientMsgID: string;
+  from: string;
+  to: string;
+  kind: 'text' | 'image' | 'video' | 'audio' | 'call';
+  body: string;
+  time: number;
+  read: boolean;
+}
+
+export interface RelayConversationRecord {
+  conversationID: string;
+  userProfile: UserProfile;
+  lastMessage: RelayMessageRecord;
+  unreadCount: number;
+  pinnedAt: number;
+  muted: boolean;
+}
+
+const MEDIA_TYPES = { image: 'TIMImageElem', video: 'TIMVideoFileElem', audio: 'TIMSoundElem' } as const;
+
+type CallResult = 'hangup' | 'cancel' | 'decline' | 'timeout' | 'busy' | 'offline';
+
+function clock(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** What a call record says, from the side that reads it. */
+export function callRecordText(result: string, durationSeconds: number, flow: 'in' | 'out'): string {
+  const out = flow === 'out';
+  const texts: Record<CallResult, string> = {
+    hangup: `通话时长 ${clock(durationSeconds)}`,
+    cancel: out ? '已取消' : '对方已取消',
+    decline: out ? '对方已拒绝' : '已拒绝',
+    timeout: out ? '对方无应答' : '未接听',
+    busy: out ? '对方忙线中' : '未接听',
+    offline: out ? '对方不在线' : '未接听',
+  };
+  return texts[result as CallResult] ?? '通话已结束';
+}
+
+function readJson(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const numberOr0 = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The kit's record of a relay message, seen by `me`. */
+export function messageFromRelay(record: RelayMessageRecord, me: string): MessageModel {
+  const flow = record.from === me ? 'out' : 'in';
+  const peer = flow === 'out' ? record.to : record.from;
+  const base = {
+    ID: record.clientMsgID !== '' ? record.clientMsgID : `relay-${record.id}`,
+    clientMsgID: record.clientMsgID,
+    serverID: record.id,
+    conversationID: `C2C${peer}`,
+    conversationType: CONV_C2C,
+    flow,
+    from: record.from,
+    to: record.to,
+    time: record.time,
+    status: 'success',
+    isPeerRead: record.read,
+    failText: '',
+  } satisfies Partial<MessageModel>;
+  if (record.kind === 'text') return { ...base, type: 'TIMTextElem', payload: { text: record.body } };
+  const body = readJson(record.body);
+  if (record.kind === 'call') {
+    const callType = numberOr0(body.call_type);
+    return {
+      ...base,
+      type: 'TIMCustomElem',
+      payload: { text: '' },
+      signalingInfo: { data: JSON.stringify({ call_type: callType }) },
+      customContent: { custom: callRecordText(String(body.result ?? ''), numberOr0(body.duration), flow) },
+    };
+  }
+  return {
+    ...base,
+    type: MEDIA_TYPES[record.kind],
+    payload: {
+      url: typeof body.url === 'string' ? body.url : '',
+      duration: numberOr0(body.duration),
+      size: numberOr0(body.size),
+      width: numberOr0(body.width),
+      height: numberOr0(body.height),
+    },
+  };
+}
+
+/** The line a conversation shows for its last message. */
+export function messageForShow(message: Pick<MessageModel, 'type' | 'payload' | 'signalingInfo'>): string {
+  switch (message.type) {
+    case 'TIMTextElem':
+      return (message.payload as TextPayload).text;
+    case 'TIMImageElem':
+      return '[图片]';
+    case 'TIMVideoFileElem':
+      return '[视频]';
+    case 'TIMSoundElem':
+      return '[语音]';
+    case 'TIMCustomElem':
+      return readJson(message.signalingInfo?.data ?? '').call_type === 2 ? '[视频通话]' : '[语音通话]';
+  }
+}
+
+export function lastMessageOf(message: MessageModel): LastMessage {
+  return { messageForShow: messageForShow(message), lastTime: message.time, fromAccount: message.from };
+}
+
+/** The list's order: pinned first (the later pin on top), then the newest last message. */
+export function compareConversations(a: ConversationModel, b: ConversationModel): number {
+  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  if (a.isPinned && a.pinnedAt !== b.pinnedAt) return b.pinnedAt - a.pinnedAt;
+  const at = a.lastMessage?.lastTime ?? 0;
+  const bt = b.lastMessage?.lastTime ?? 0;
+  if (at !== bt) return bt - at;
+  return a.conversationID < b.conversationID ? -1 : a.conversationID > b.conversationID ? 1 : 0;
+}
