@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
-    setupFiles: ['test/helpers/settleKitTimers.ts'],
+    setupFiles: ['test/helpers/settleKitTimers.ts', 'test/helpers/lazyModules.ts'],
     server: { deps: { inline: [/vant\/es\/.*style/] } },
   },
 });

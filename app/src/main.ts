@@ -11,5 +11,6 @@ const host = createBrowserRuntime({ pages: pageTable, firstPage: FIRST_PAGE });
 const app = createAppShell(host);
 app.mount('#app');
 // The call plugin is native on a phone; here the app brings its own, ready before launch.
-host.plugins.register(CALL_KIT_PLUGIN_NAME, createCallKit());
+const callKit = createCallKit();
+host.plugins.register(CALL_KIT_PLUGIN_NAME, callKit, callKit.screen);
 void host.start(App, host.initialUrl());

@@ -29,6 +29,10 @@ export interface AppSettings {
   chatRelayUrl: string;
   /** the server's default avatar; an avatar equal to it means none was uploaded */
   defaultAvatarPath: string;
+  /** the chat vendor's asset host, for the icons of the chat input's call items; the app's own host by default */
+  chatAssetBaseUrl: string;
+  /** the outside web chat host; its page is /im/index.html */
+  webChatBaseUrl: string;
 }
 
 export const AppSettings: AppSettings = Object.freeze({
@@ -47,6 +51,8 @@ export const AppSettings: AppSettings = Object.freeze({
   filingNumber: pick('VITE_FILING_NUMBER', '浙ICP备2024000000号-1A'),
   chatRelayUrl: pick('VITE_CHAT_RELAY_URL', '/standin/chat'),
   defaultAvatarPath: pick('VITE_DEFAULT_AVATAR_PATH', '/assets/img/avatar.png'),
+  chatAssetBaseUrl: pick('VITE_CHAT_ASSET_BASE_URL', ''),
+  webChatBaseUrl: pick('VITE_WEB_CHAT_BASE_URL', ''),
 });
 
 /** The agreements and lists that the login and settings pages open in the web-view page. */

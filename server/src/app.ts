@@ -61,6 +61,7 @@ import { answerClientError, answerFrameworkError } from './http/transportErrors.
 import { DevSmsOutbox } from './services/devSmsOutbox.js';
 import { createMachines } from './services/machines.js';
 import { SmsCodeService } from './services/smsCodes.js';
+import { registerChatAssets } from './standins/chatAssets.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
 import { registerMapStandIn } from './standins/mapService.js';
 import { registerFaceVerificationStandIn } from './standins/faceVerification.js';
@@ -225,6 +226,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   relay = chatRelay;
   chatRelay.register(app);
   registerIndexAccountRoutes(router, ctx, (userId) => chatRelay.disconnectUser(String(userId)));
+  registerChatAssets(app);
   if (ctx.dev) registerDevRoutes(app, ctx, ownHostnames(options.publicBaseUrl));
 
   pageFallback = await registerSite(app, { uploadsDir, appDistDir: options.appDistDir });

@@ -56,7 +56,7 @@ describe('files of the stand-in', () => {
     expect(reply.body).toMatch(/<h1>.+<\/h1>/);
   });
 
-  it.each(['/assets/img/avatar.png', '/static/seed/avatar-1.png', '/static/seed/banner1.png'])('serves the picture %s as a PNG', async (url) => {
+  it.each(['/assets/img/avatar.png', '/static/seed/avatar-1.png', '/static/seed/banner1.png', '/component/TUIKit/assets/call.png'])('serves the picture %s as a PNG', async (url) => {
     const reply = await t.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('image/png');
@@ -70,6 +70,12 @@ describe('files of the stand-in', () => {
     const parts = unzipSync(reply.rawPayload);
     expect(Object.keys(parts).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']);
     expect(strFromU8(parts['word/document.xml']!)).toContain('<w:t xml:space="preserve">用户协议</w:t>');
+  });
+
+  it('serves the video call icon as SVG', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/component/TUIKit/assets/call-video-reverse.svg' });
+    expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(reply.body).toMatch(/^<svg /);
   });
 
   it('knows every picture the seed refers to', async () => {

@@ -69,6 +69,7 @@ export const openAppSettings = (): void => runtime().device.openAppSettings();
 export const isPermissionGranted = (permission: string): boolean => runtime().permissions.isGranted(permission);
 export const requestPermission = (permission: string) => runtime().permissions.request(permission);
 export const iosCameraAllowed = (): boolean => runtime().permissions.iosCameraAllowed();
+export const iosRecordPermission = (): number => runtime().permissions.iosRecordPermission();
 export const isPrivacyAgreed = (): boolean => runtime().privacy.isAgreed();
 export const showPrivacyDialog = () => runtime().privacy.showDialog();
 export const restartApp = (): void => runtime().privacy.restartApp();
@@ -110,3 +111,11 @@ export const requestPayment = (request: PaymentRequest) => runtime().payment.req
 
 // clipboard
 export const setClipboardData = (text: string) => runtime().clipboard.setData(text);
+// audio: the recorder and a sound player
+export const loadAudio = () => runtime().audio();
+
+// calls: camera and microphone, links to the other phone, and the view of a stream
+export const loadCalls = () => runtime().calls();
+
+// the page's bar
+export { setNavigationBarTitle, navigationBarTitle } from './navigationTitle';

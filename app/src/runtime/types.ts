@@ -154,6 +154,9 @@ export interface SystemInfo {
   model: string;
   system: string;
   appVersion: string;
+  /** px of the app's window */
+  windowWidth: number;
+  windowHeight: number;
 }
 
 export interface NetworkInfo {
@@ -185,7 +188,15 @@ export interface Permissions {
   request(permission: string): Promise<PermissionAnswer>;
   /** iOS: whether the app may use the camera */
   iosCameraAllowed(): boolean;
+  /** iOS: the microphone's record permission as its four-letter code read as a number (IOS_RECORD_PERMISSION) */
+  iosRecordPermission(): number;
 }
+
+/** The permission names of iOS's camera and microphone, for `request` and the settings page. */
+export const IOS_PERMISSION = { camera: 'ios.camera', microphone: 'ios.microphone' } as const;
+
+/** iOS record permission codes: 'grnt', 'deny', 'undt' (not decided yet), each read as a 32-bit number. */
+export const IOS_RECORD_PERMISSION = { granted: 1735552628, denied: 1684369017, undetermined: 1970168948 } as const;
 
 export interface PrivacyConsent {
   /** Android: whether the user agreed to the runtime's privacy dialog */
@@ -497,6 +508,107 @@ export interface Clipboard {
   setData(text: string): Promise<void>;
 }
 
+// ---- audio: recording and playback -------------------------------------
+
+export interface RecorderOptions {
+  /** ms; the recording stops by itself after it */
+  duration: number;
+  sampleRate: number;
+  numberOfChannels: number;
+  encodeBitRate: number;
+  /** the wished container; a recorder without it records in the one it has */
+  format: string;
+}
+
+export interface RecordingResult {
+  /** the recording, a temporary path that uploadFile accepts */
+  tempFilePath: string;
+  /** ms, where the recorder knows it */
+  duration?: number;
+  /** bytes, where the recorder knows it */
+  fileSize?: number;
+}
+
+/** The one recorder of the phone. Each on… call sets that event's listener, replacing the one before. */
+export interface RecorderManager {
+  start(options: RecorderOptions): void;
+  stop(): void;
+  onStart(listener: () => void): void;
+  onStop(listener: (result: RecordingResult) => void): void;
+  onError(listener: (error: { errMsg: string }) => void): void;
+}
+
+/** Plays one sound at a time. */
+export interface AudioPlayer {
+  play(src: string): void;
+  stop(): void;
+  onEnded(listener: () => void): void;
+  onError(listener: (error: { errMsg: string }) => void): void;
+  destroy(): void;
+}
+
+export interface Audio {
+  getRecorderManager(): RecorderManager;
+  createAudioPlayer(): AudioPlayer;
+}
+
+// ---- calls: camera and microphone streams, links between two phones ----
+
+export interface CallMediaConstraints {
+  audio: boolean;
+  video: boolean;
+}
+
+/** The phone's own camera and microphone while a call uses them. */
+export interface LocalStream {
+  readonly kind: 'local';
+  readonly hasVideo: boolean;
+  setMicrophoneOn(on: boolean): void;
+  setCameraOn(on: boolean): void;
+  /** ends the use of camera and microphone */
+  stop(): void;
+}
+
+/** What the other phone sends. */
+export interface RemoteStream {
+  readonly kind: 'remote';
+  readonly hasVideo: boolean;
+}
+
+/** One step of setting up a link: a description (offer or answer) or a network candidate. */
+export interface PeerSignal {
+  description?: { type: 'offer' | 'answer'; sdp: string };
+  candidate?: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
+}
+
+export type PeerLinkState = 'connecting' | 'connected' | 'disconnected' | 'failed' | 'closed';
+
+/** A direct link to another phone carrying both streams. */
+export interface PeerLink {
+  /** the side that starts makes the offer */
+  offer(): Promise<PeerSignal>;
+  /** takes the other side's signal; answers the signal to send back (the answer to an offer), or null */
+  receive(signal: PeerSignal): Promise<PeerSignal | null>;
+  /** candidates found along the way, to send to the other side */
+  onSignal(listener: (signal: PeerSignal) => void): void;
+  onRemoteStream(listener: (stream: RemoteStream) => void): void;
+  onStateChange(listener: (state: PeerLinkState) => void): void;
+  close(): void;
+}
+
+/** What opening the camera or the microphone rejects with; `denied` when the user or the system refused. */
+export interface CallMediaFailure {
+  errMsg: string;
+  denied: boolean;
+}
+
+export interface Calls {
+  openMedia(constraints: CallMediaConstraints): Promise<LocalStream>;
+  createPeerLink(local: LocalStream): Promise<PeerLink>;
+  /** draws a stream: props `stream` (LocalStream | RemoteStream | null), `mirrored` (boolean) */
+  readonly view: Component;
+}
+
 // ---- app lifecycle and plugins -----------------------------------------
 
 export interface AppHooks {
@@ -506,8 +618,11 @@ export interface AppHooks {
 }
 
 export interface Plugins {
-  register(name: string, plugin: unknown): void;
+  /** `screen` is what the plugin draws over the pages (a native plugin's own screens) */
+  register(name: string, plugin: unknown, screen?: Component): void;
   requireNativePlugin<T>(name: string): T | undefined;
+  /** the screens of the registered plugins */
+  readonly screens: readonly Component[];
 }
 
 export interface Runtime {
@@ -529,4 +644,7 @@ export interface Runtime {
   documents: Documents;
   payment: Payment;
   clipboard: Clipboard;
+  /** loaded when first asked: the first page does not carry them */
+  audio: () => Promise<Audio>;
+  calls: () => Promise<Calls>;
 }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createBrowserMedia } from '../../src/runtime/browser/media';
 import { previewImage, previewUi } from '../../src/runtime/browser/imagePreview';
 import ImagePreview from '../../src/runtime/browser/ImagePreview.vue';
-import type { PermissionAnswer, Permissions } from '../../src/runtime';
+import { IOS_RECORD_PERMISSION, type PermissionAnswer, type Permissions } from '../../src/runtime';
 
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -17,6 +17,7 @@ function permissions(held: string[], answer?: PermissionAnswer): Permissions & {
       return answer ?? { granted: [p], deniedPresent: [], deniedAlways: [] };
     },
     iosCameraAllowed: () => held.includes('ios.camera'),
+    iosRecordPermission: () => IOS_RECORD_PERMISSION.undetermined,
   };
 }
 

@@ -4,6 +4,8 @@ import { nextTick } from 'vue';
 import {
   createBrowserPermissions,
   IOS_CAMERA,
+  IOS_MICROPHONE,
+  setPermissionAllowed,
   openAppSettingsSheet,
   permissionUi,
   showDialSheet,
@@ -11,6 +13,7 @@ import {
 } from '../../src/runtime/browser/permissions';
 import { socketAddress } from '../../src/runtime/browser/sockets';
 import PermissionOverlay from '../../src/runtime/browser/PermissionOverlay.vue';
+import { IOS_RECORD_PERMISSION } from '../../src/runtime/types';
 
 const CAMERA = 'android.permission.CAMERA';
 
@@ -76,11 +79,22 @@ describe('browser permissions', () => {
     openAppSettingsSheet('ios');
     const overlay = mount(PermissionOverlay);
     await nextTick();
-    expect(overlay.findAll('.rt-perm-settings__row')).toHaveLength(1);
+    expect(overlay.findAll('.rt-perm-settings__row').map((row) => row.find('.rt-perm-settings__label').text())).toEqual(['相机', '麦克风']);
     await overlay.find('.rt-perm-settings__toggle').trigger('click');
     expect(permissions.iosCameraAllowed()).toBe(false);
     expect(localStorage.getItem('rt:permission:' + IOS_CAMERA)).toBe('denied');
     overlay.unmount();
+  });
+
+  it('the iOS microphone is undecided until asked, then as the answer or the settings page says', async () => {
+    const permissions = createBrowserPermissions();
+    expect(permissions.iosRecordPermission()).toBe(IOS_RECORD_PERMISSION.undetermined);
+    const asked = permissions.request(IOS_MICROPHONE);
+    permissionUi.question!.answer('allow');
+    await asked;
+    expect(permissions.iosRecordPermission()).toBe(IOS_RECORD_PERMISSION.granted);
+    setPermissionAllowed(IOS_MICROPHONE, false);
+    expect(permissions.iosRecordPermission()).toBe(IOS_RECORD_PERMISSION.denied);
   });
 });
 

@@ -16,6 +16,8 @@ function scriptedCallKit() {
   const plugin: TUICallKit = {
     login: (params, callback) => void logins.push({ params, answer: callback }),
     enableFloatWindow: (enabled) => void floatWindow.push(enabled),
+    call: () => undefined,
+    groupCall: () => undefined,
   };
   return { plugin, logins, floatWindow };
 }

@@ -24,6 +24,12 @@ import { createBrowserPermissions } from './permissions';
 import { createBrowserPrivacy } from './privacy';
 import { createBrowserSockets } from './sockets';
 
+/** A service whose code loads when it is first asked for, once. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
+}
+
 export interface BrowserRuntimeOptions {
   pages: readonly PageDefinition[];
   firstPage: string;
@@ -66,6 +72,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
+    audio: loadedOnce(() => import('./audioDevices').then((devices) => devices.createBrowserAudio())),
+    calls: loadedOnce(() => import('./callDevices').then((devices) => devices.createBrowserCalls())),
     plugins: createPluginRegistry(),
     ...deferredServices(PLATFORM, permissions, setHidden),
     initialUrl() {

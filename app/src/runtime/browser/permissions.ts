@@ -2,7 +2,7 @@
 // system settings, and the phone call sheet, all drawn by PermissionOverlay. What the user
 // answered is kept in the runtime's own store, so a sign-out's clear leaves it.
 import { reactive } from 'vue';
-import type { PermissionAnswer, Permissions, Platform } from '../types';
+import { IOS_PERMISSION, IOS_RECORD_PERMISSION, type PermissionAnswer, type Permissions, type Platform } from '../types';
 import { createLocalStore } from './localStore';
 import { addOverlay } from './overlays';
 
@@ -10,16 +10,26 @@ const store = createLocalStore('rt:');
 const keyOf = (permission: string): string => `permission:${permission}`;
 
 /** The iOS camera access, kept beside the Android permissions. */
-export const IOS_CAMERA = 'ios.camera';
+export const IOS_CAMERA = IOS_PERMISSION.camera;
+/** The iOS record permission: undecided until asked once, then granted or denied. */
+export const IOS_MICROPHONE = IOS_PERMISSION.microphone;
 
 /** The Android permissions the app asks for, as the settings page lists them. */
-export const ANDROID_PERMISSIONS = ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA', 'android.permission.CALL_PHONE'];
+export const ANDROID_PERMISSIONS = [
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+  'android.permission.CALL_PHONE',
+  'android.permission.RECORD_AUDIO',
+];
+export const IOS_PERMISSIONS: readonly string[] = [IOS_CAMERA, IOS_MICROPHONE];
 
 const LABELS: Record<string, string> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '存储',
   'android.permission.CAMERA': '相机',
   'android.permission.CALL_PHONE': '电话',
+  'android.permission.RECORD_AUDIO': '麦克风',
   [IOS_CAMERA]: '相机',
+  [IOS_MICROPHONE]: '麦克风',
 };
 
 export function permissionLabel(permission: string): string {
@@ -49,7 +59,7 @@ export function heldState(permission: string): HeldState {
 
 /** The settings page changes a permission: allowed, or withdrawn (asked again next time). */
 export function setPermissionAllowed(permission: string, allowed: boolean): void {
-  if (permission === IOS_CAMERA) store.setItem(keyOf(permission), allowed ? 'granted' : 'denied');
+  if (IOS_PERMISSIONS.includes(permission)) store.setItem(keyOf(permission), allowed ? 'granted' : 'denied');
   else if (allowed) store.setItem(keyOf(permission), 'granted');
   else store.removeItem(keyOf(permission));
 }
@@ -68,6 +78,7 @@ export function createBrowserPermissions(): Permissions {
       // the system no longer asks once the permission is granted or refused for ever
       if (held === 'granted') return Promise.resolve(answerFor(permission, 'allow'));
       if (held === 'denied-always') return Promise.resolve(answerFor(permission, 'denyAlways'));
+      if (held === 'denied' && IOS_PERMISSIONS.includes(permission)) return Promise.resolve(answerFor(permission, 'deny'));
       if (permissionUi.question) return Promise.reject({ code: -1, message: 'another permission request is on screen' });
       drawPermissionScreens();
       return new Promise<PermissionAnswer>((resolve) => {
@@ -77,6 +88,8 @@ export function createBrowserPermissions(): Permissions {
           answer(choice) {
             permissionUi.question = null;
             if (choice === 'allow') store.setItem(keyOf(permission), 'granted');
+            // iOS asks once: a refusal holds until the settings page changes it
+            else if (IOS_PERMISSIONS.includes(permission)) store.setItem(keyOf(permission), 'denied');
             else if (choice === 'denyAlways') store.setItem(keyOf(permission), 'denied-always');
             resolve(answerFor(permission, choice));
           },
@@ -84,6 +97,11 @@ export function createBrowserPermissions(): Permissions {
       });
     },
     iosCameraAllowed: () => heldState(IOS_CAMERA) !== 'denied',
+    iosRecordPermission: () => {
+      const held = heldState(IOS_MICROPHONE);
+      if (held === 'granted') return IOS_RECORD_PERMISSION.granted;
+      return held === 'unasked' ? IOS_RECORD_PERMISSION.undetermined : IOS_RECORD_PERMISSION.denied;
+    },
   };
 }
 

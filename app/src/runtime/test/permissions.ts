@@ -1,4 +1,4 @@
-import type { PermissionAnswer, Permissions } from '../types';
+import { IOS_RECORD_PERMISSION, type PermissionAnswer, type Permissions } from '../types';
 
 export interface PermissionsLog {
   permissionRequests: string[];
@@ -7,6 +7,8 @@ export interface PermissionsLog {
 export interface PermissionsSettings {
   heldPermissions: Set<string>;
   iosCameraAllowed: boolean;
+  /** the iOS record permission code; granted by default */
+  iosRecordPermission: number;
   /** answers permission requests; default: granted */
   permissionAnswer: (permission: string) => Promise<PermissionAnswer>;
 }
@@ -21,5 +23,6 @@ export function createTestPermissions(log: PermissionsLog, settings: Permissions
       return settings.permissionAnswer(p);
     },
     iosCameraAllowed: () => settings.iosCameraAllowed,
+    iosRecordPermission: () => settings.iosRecordPermission,
   };
 }

@@ -26,6 +26,9 @@ import { createTestPermissions, emptyPermissionsLog, type PermissionsLog, type P
 import { createTestPrivacy, emptyPrivacyLog, type PrivacyLog, type PrivacySettings } from './privacy';
 import { createRecordingPrompts, emptyPromptsLog, type PromptsLog, type RecordedToast } from './prompts';
 import { createTestSockets, defaultSocketsSettings, emptySocketsLog, type SocketsLog, type SocketsSettings } from './sockets';
+import { createTestAudio, emptyAudioLog, type AudioLog, type AudioSettings, type TestRecorder } from './audio';
+import { createTestCalls, emptyCallsLog, type CallsLog, type CallsSettings } from './calls';
+import { IOS_RECORD_PERMISSION } from '../types';
 import { createRecordingStorage, emptyStorageLog, type StorageLog } from './storage';
 
 export type { ServerAnswer, ServerHandler, ServerReply, TestServer } from './network';
@@ -36,6 +39,8 @@ export type { RecordedToast } from './prompts';
 export type { TestSocketPeer } from './sockets';
 export type { MediaPickAnswer, MediaPickRequest } from './media';
 export type { TestMapHandle } from './maps';
+export type { TestRecorder } from './audio';
+export type { TestPeerLink } from './calls';
 export type { StorageWrite } from './storage';
 
 export interface TestRuntimeOptions {
@@ -47,14 +52,16 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog & PaymentLog & ClipboardLog;
-export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings & DocumentsSettings & PaymentSettings & ClipboardSettings;
+export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog & PaymentLog & ClipboardLog & AudioLog & CallsLog;
+export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings & DocumentsSettings & PaymentSettings & ClipboardSettings & AudioSettings & CallsSettings;
 
 export interface TestRuntime extends RuntimeHost {
   readonly log: TestLog;
   server: TestServer;
   cloud: TestCloud;
   settings: TestSettings;
+  /** the recorder's events, as the test lets them happen */
+  recorder: TestRecorder;
   /** the page currently on top */
   topRoute(): string | undefined;
   /** sends the app to the background and back; the top page hides and shows with it */
@@ -93,6 +100,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...emptyDocumentsLog(),
     ...emptyPaymentLog(),
     ...emptyClipboardLog(),
+    ...emptyAudioLog(),
+    ...emptyCallsLog(),
   };
 
   const settings: TestSettings = {
@@ -112,9 +121,14 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...defaultLocationSettings(),
     ...defaultPaymentSettings(),
     clipboardWorks: true,
+    iosRecordPermission: IOS_RECORD_PERMISSION.granted,
+    recorderStartsAtOnce: true,
+    callMedia: () => 'open',
   };
 
   const { server, network } = createTestNetwork(log);
+  const { audio, recorder } = createTestAudio(log, settings);
+  const calls = createTestCalls(log, settings);
 
   const host: TestRuntime = {
     stack,
@@ -143,6 +157,9 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     documents: createTestDocuments(log, settings),
     payment: createTestPayment(log, settings, (hidden) => (hidden ? host.sendToBackground() : host.bringToForeground())),
     clipboard: createTestClipboard(log, settings),
+    audio: async () => audio,
+    recorder,
+    calls: async () => calls,
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;

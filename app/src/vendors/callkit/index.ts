@@ -1,6 +1,15 @@
-// The call plugin: signs the user in to calls over the chat relay and keeps the floating
-// window setting. The app obtains it from the runtime's native-plugin loader by its name.
-import { RelayClientCode, RelaySession, type RelayResult } from '../relay/relaySession';
+// The call plugin: signs the user in to calls over the chat relay, rings for incoming calls,
+// starts one-to-one and group calls, and draws the call screens and the floating window over
+// the pages. The app obtains it from the runtime's native-plugin loader by its name. Only the
+// sign-in lives on the first page; the calls' code and screens load with the first call.
+import { defineAsyncComponent, defineComponent, h, markRaw, reactive, type Component } from 'vue';
+import { RelayClientCode, type RelayFrame, type RelayResult } from '../relay/relayCodes';
+import type { RelayLink } from '../relay/relayLink';
+import { createRelayRequests } from '../relay/relayRequests';
+import { idleCallState, type CallActions, type CallParams, type CallState, type CallMediaType } from './callState';
+import type { CallEngine } from './callSession';
+
+export { type CallParams, type CallMediaType, type CallState } from './callState';
 
 export const CALL_KIT_PLUGIN_NAME = 'TencentCloud-TUICallKit';
 
@@ -10,47 +19,145 @@ export interface CallKitLoginParams {
   userSig: string;
 }
 
-/** What the login callback receives: code 0 = signed in. */
+/** What each callback receives: code 0 = done. */
 export type CallKitResult = RelayResult;
+
+export interface CallKitCallParams {
+  userID: string;
+  callMediaType: CallMediaType;
+  callParams?: CallParams;
+}
+
+export interface CallKitGroupCallParams {
+  groupID: string;
+  userIDList: string[];
+  callMediaType: CallMediaType;
+  callParams?: CallParams;
+}
 
 export interface TUICallKit {
   login(params: CallKitLoginParams, callback: (result: CallKitResult) => void): void;
   /** lets a running call shrink to a floating window over other pages */
   enableFloatWindow(enabled: boolean): void;
+  call(params: CallKitCallParams, callback?: (result: CallKitResult) => void): void;
+  groupCall(params: CallKitGroupCallParams, callback?: (result: CallKitResult) => void): void;
 }
 
 export interface CallKitPlugin extends TUICallKit {
   readonly floatWindowEnabled: boolean;
+  /** the plugin's screens, drawn over the pages */
+  readonly screen: Component;
+  /** the state of the call on screen; reactive */
+  readonly state: CallState;
+}
+
+const FAILED = -1;
+
+interface SignedIn {
+  userID: string;
+  SDKAppID: number;
+  userSig: string;
+  link: RelayLink | null;
+  result: Promise<CallKitResult>;
 }
 
 export function createCallKit(): CallKitPlugin {
-  let floatWindow = false;
-  let current: { userID: string; SDKAppID: number; session: RelaySession; result: Promise<CallKitResult> } | null = null;
+  const state = reactive<CallState>(idleCallState());
+  const requests = createRelayRequests();
+  let current: SignedIn | null = null;
+  let engine: Promise<CallEngine> | null = null;
+  // call frames reach the engine in their order, the first ones while its code loads
+  let frames: Promise<unknown> = Promise.resolve();
 
-  const signIn = (params: CallKitLoginParams): Promise<CallKitResult> => {
-    // The same user signing in again (the app and the chat kit's extension both do) shares the session.
-    if (current && current.userID === params.userID && current.SDKAppID === params.SDKAppID) return current.result;
-    current?.session.close();
-    const session = new RelaySession();
-    const entry = { userID: params.userID, SDKAppID: params.SDKAppID, session, result: session.signIn(params) };
-    current = entry;
-    session.onClosed(() => {
-      if (current === entry) current = null;
-    });
-    return entry.result;
+  const loadEngine = (): Promise<CallEngine> =>
+    (engine ??= import('./callSession').then(({ createCallEngine }) =>
+      createCallEngine(state, {
+        me: () => current?.userID ?? '',
+        send: (frame) => current?.link?.send(frame) ?? false,
+        request: (frame) => requests.request(current?.link ?? null, frame),
+      }),
+    ));
+
+  const receive = (frame: RelayFrame): void => {
+    if (requests.answer(frame) || frame.type !== 'call') return;
+    frames = frames.then(async () => (await loadEngine()).handle(frame)).catch((error: unknown) => console.error('[callkit] call frame failed', error));
   };
+
+  const signIn = async (entry: SignedIn): Promise<CallKitResult> => {
+    const { RelayLink: Link } = await import('../relay/relayLink');
+    if (current !== entry) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
+    const link = new Link(() => (current === entry ? { userID: entry.userID, userSig: entry.userSig } : null));
+    entry.link = link;
+    link.onFrame(receive);
+    link.onStateChange((linkState) => {
+      // the relay ends the calls of a dropped connection; so does this side
+      if (linkState !== 'connected' && engine) void engine.then((running) => running.connectionLost());
+      if (linkState === 'stopped' && current === entry) current = null;
+    });
+    return link.ready;
+  };
+
+  const place = (start: (running: CallEngine) => Promise<CallKitResult>, callback?: (result: CallKitResult) => void): void => {
+    const result = current?.link?.connected
+      ? loadEngine().then(start)
+      : Promise.resolve<CallKitResult>({ code: RelayClientCode.notSignedIn, msg: 'calls are not signed in' });
+    void result
+      .catch((error: unknown): CallKitResult => ({ code: FAILED, msg: error instanceof Error ? error.message : 'call failed' }))
+      .then((outcome) => callback?.(outcome));
+  };
+
+  const actions: CallActions = {
+    accept: () => void loadEngine().then((running) => running.accept()),
+    decline: () => void loadEngine().then((running) => running.decline()),
+    hangup: () => void loadEngine().then((running) => running.hangup()),
+    setMicrophoneOn: (on) => void loadEngine().then((running) => running.setMicrophoneOn(on)),
+    setCameraOn: (on) => void loadEngine().then((running) => running.setCameraOn(on)),
+    minimize: () => {
+      if (state.floatWindowEnabled) state.minimized = true;
+    },
+    restore: () => {
+      state.minimized = false;
+    },
+  };
+
+  const screens = defineAsyncComponent(() => import('./CallScreen.vue'));
+  const screen = markRaw(
+    defineComponent({
+      name: 'TUICallKitScreen',
+      setup: () => () => (state.status === 'idle' ? null : h(screens, { state, actions })),
+    }),
+  );
 
   return {
     login(params, callback) {
       const valid = typeof params.userID === 'string' && params.userID !== '' && typeof params.userSig === 'string' && params.userSig !== '';
-      const result = valid ? signIn(params) : Promise.resolve({ code: RelayClientCode.invalidArgument, msg: 'userID and userSig are required' });
-      void result.then(callback);
+      if (!valid) return void Promise.resolve({ code: RelayClientCode.invalidArgument, msg: 'userID and userSig are required' }).then(callback);
+      // The same user signing in again (the app and the chat kit's extension both do) shares the link.
+      if (current && current.userID === params.userID && current.SDKAppID === params.SDKAppID) {
+        current.userSig = params.userSig;
+        return void current.result.then(callback);
+      }
+      current?.link?.stop();
+      requests.cancelAll('login was replaced');
+      const entry: SignedIn = { userID: params.userID, SDKAppID: params.SDKAppID, userSig: params.userSig, link: null, result: Promise.resolve({ code: 0, msg: '' }) };
+      current = entry;
+      entry.result = signIn(entry);
+      void entry.result.then(callback);
     },
     enableFloatWindow(enabled) {
-      floatWindow = enabled;
+      state.floatWindowEnabled = enabled;
+      if (!enabled) state.minimized = false;
+    },
+    call(params, callback) {
+      place((running) => running.call({ userIDList: [params.userID], mediaType: params.callMediaType, callParams: params.callParams }), callback);
+    },
+    groupCall(params, callback) {
+      place((running) => running.call({ userIDList: params.userIDList, groupID: params.groupID, mediaType: params.callMediaType, callParams: params.callParams }), callback);
     },
     get floatWindowEnabled() {
-      return floatWindow;
+      return state.floatWindowEnabled;
     },
+    screen,
+    state,
   };
 }

@@ -5,8 +5,9 @@
 // could not go out in time, is marked failed and can be sent again.
 import { reactive } from 'vue';
 import { perRuntime, showToast } from '../../runtime';
-import type { RelayFrame } from '../relay/relaySession';
+import type { RelayFrame } from '../relay/relayCodes';
 import type { RelayLink } from '../relay/relayLink';
+import { createRelayRequests, type RelayRequests } from '../relay/relayRequests';
 import {
   compareConversations,
   CONV_C2C,
@@ -26,8 +27,6 @@ import { TUILogin } from './tuiLogin';
 export const SEND_TIMEOUT = 60000;
 /** Messages per page of a conversation's history. */
 export const HISTORY_PAGE_SIZE = 15;
-/** A request to the relay (a page, the list) that has no answer this long fails. */
-const REQUEST_TIMEOUT = 15000;
 
 export type ConnectionState = 'connected' | 'reconnecting' | 'offline';
 
@@ -37,12 +36,6 @@ export interface ConversationMessages {
   complete: boolean;
   loading: boolean;
   loaded: boolean;
-}
-
-interface PendingRequest {
-  resolve(frame: RelayFrame): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 /** What the kit's screens show; reactive. */
@@ -61,8 +54,7 @@ interface EngineState {
   unsubscribe: (() => void)[];
   /** messages waiting for the relay, by their own id */
   outbox: Map<string, { message: MessageModel; body: string; kind: string; timer: ReturnType<typeof setTimeout> }>;
-  requests: Map<number, PendingRequest>;
-  seq: number;
+  requests: RelayRequests;
   syncQueued: boolean;
   /** counts the messages that reached a conversation, and when each conversation last got one */
   events: number;
@@ -76,8 +68,7 @@ const engineState = perRuntime<EngineState>(
     link: null,
     unsubscribe: [],
     outbox: new Map(),
-    requests: new Map(),
-    seq: 0,
+    requests: createRelayRequests(),
     syncQueued: false,
     events: 0,
     touched: new Map(),
@@ -105,12 +96,8 @@ function detach(state: EngineState): void {
     entry.message.status = 'fail';
     entry.message.failText = '发送失败';
   }
-  for (const request of state.requests.values()) {
-    clearTimeout(request.timer);
-    request.reject(new Error('chat ended'));
-  }
+  state.requests.cancelAll('chat ended');
   state.outbox.clear();
-  state.requests.clear();
   state.link = null;
   state.store.connection = 'offline';
 }
@@ -166,38 +153,13 @@ function connected(state: EngineState): void {
 // ---- requests and frames --------------------------------------------------
 
 function request(state: EngineState, frame: RelayFrame): Promise<RelayFrame> {
-  const link = state.link;
-  if (!link?.connected) return Promise.reject(new Error('chat is not connected'));
-  const seq = ++state.seq;
-  return new Promise<RelayFrame>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      state.requests.delete(seq);
-      reject(new Error('the relay did not answer'));
-    }, REQUEST_TIMEOUT);
-    state.requests.set(seq, { resolve, reject, timer });
-    if (!link.send({ ...frame, seq })) {
-      clearTimeout(timer);
-      state.requests.delete(seq);
-      reject(new Error('chat is not connected'));
-    }
-  });
-}
-
-function answerRequest(state: EngineState, frame: RelayFrame): boolean {
-  const seq = typeof frame.seq === 'number' ? frame.seq : undefined;
-  const pending = seq === undefined ? undefined : state.requests.get(seq);
-  if (!pending || seq === undefined) return false;
-  state.requests.delete(seq);
-  clearTimeout(pending.timer);
-  if (frame.type === 'error') pending.reject(new Error(typeof frame.msg === 'string' ? frame.msg : 'refused'));
-  else pending.resolve(frame);
-  return true;
+  return state.requests.request(state.link, frame);
 }
 
 function receive(state: EngineState, frame: RelayFrame): void {
   if (frame.type === 'sent') return settleSent(state, frame.message as RelayMessageRecord);
   if (frame.type === 'error' && typeof frame.clientMsgID === 'string') return refuseSent(state, frame.clientMsgID, String(frame.msg ?? ''));
-  if (answerRequest(state, frame)) {
+  if (state.requests.answer(frame)) {
     if (frame.type === 'conversation') applyConversationChange(state, frame);
     return;
   }

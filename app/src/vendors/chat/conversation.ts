@@ -2,7 +2,7 @@
 // the chat page shows), the list, and what the user keeps of each conversation.
 import { reactive } from 'vue';
 import { perRuntime } from '../../runtime';
-import { RelayClientCode } from '../relay/relaySession';
+import { RelayClientCode } from '../relay/relayCodes';
 import { changeConversation, chatStore, conversationModel, markRead, openConversation, sortedConversations } from './chatEngine';
 import type { ConversationModel } from './models';
 import { TUILogin } from './tuiLogin';

@@ -2,8 +2,8 @@
 // successful login it announces the login to the kit's parts through the core; a connection
 // that drops afterwards is opened again by the link, without a second announcement.
 import { perRuntime } from '../../runtime';
-import { RelayLink } from '../relay/relayLink';
-import { RelayClientCode, type RelayResult } from '../relay/relaySession';
+import { RelayClientCode, type RelayResult } from '../relay/relayCodes';
+import type { RelayLink } from '../relay/relayLink';
 import { TUIConstants, TUICore, type TUIEventListener } from './tuiCore';
 
 export interface TUILoginOptions {
@@ -52,6 +52,22 @@ function endLink(state: LoginState): void {
   ending?.stop();
 }
 
+/** Opens the chat link; the connection code loads with the first login, off the first page. */
+async function openLink(state: LoginState, attempt: number): Promise<TUILoginResult> {
+  const { RelayLink: Link } = await import('../relay/relayLink');
+  if (attempt !== state.generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
+  const link = new Link(() => (state.context ? { userID: state.context.userID, userSig: state.context.userSig } : null));
+  state.link = link;
+  link.onStateChange((linkState) => {
+    if (linkState === 'stopped' && state.link === link) {
+      state.link = null;
+      state.pending = null;
+      state.signedIn = false;
+    }
+  });
+  return link.ready;
+}
+
 export const TUILogin = {
   /**
    * Signs in; always resolves with the relay's answer (code 0 = signed in). A second login for
@@ -68,16 +84,7 @@ export const TUILogin = {
     }
     state.context = { SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig };
     const attempt = state.generation;
-    const link = new RelayLink(() => (state.context ? { userID: state.context.userID, userSig: state.context.userSig } : null));
-    state.link = link;
-    link.onStateChange((linkState) => {
-      if (linkState === 'stopped' && state.link === link) {
-        state.link = null;
-        state.pending = null;
-        state.signedIn = false;
-      }
-    });
-    state.pending = link.ready.then((result) => {
+    state.pending = openLink(state, attempt).then((result) => {
       if (attempt !== state.generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
       if (result.code !== 0) {
         console.error('[TUILogin] login failed', result.code, result.msg);

@@ -1,7 +1,7 @@
 // The push plugin: the notification channel, the registration id and the registration with
 // the push service, which the chat relay keeps for the signed-in chat user.
 import { perRuntime } from '../../runtime';
-import { relayRequest, RelayClientCode, type RelayResult } from '../relay/relaySession';
+import { RelayClientCode, type RelayResult } from '../relay/relayCodes';
 import { TUILogin } from '../chat/tuiLogin';
 
 export interface NotificationChannel {
@@ -33,10 +33,12 @@ export const TencentCloudPush = {
     const refuse = (msg: string): void => queueMicrotask(() => onFail({ code: RelayClientCode.invalidArgument, msg }));
     if (!appKey) return refuse('appKey is required');
     if (!identity || identity.SDKAppID !== SDKAppID) return refuse('chat is not signed in for this application');
-    void relayRequest(identity, { type: 'push-register', registrationID: id }, 'push-register').then((result) => {
-      if (result.code === 0) onSuccess(id);
-      else onFail(result);
-    });
+    void import('../relay/relaySession')
+      .then(({ relayRequest }) => relayRequest(identity, { type: 'push-register', registrationID: id }, 'push-register'))
+      .then((result) => {
+        if (result.code === 0) onSuccess(id);
+        else onFail(result);
+      });
   },
 
   getRegistrationID(callback: (registrationID: string) => void): void {

@@ -6,28 +6,9 @@
 // either way; {type:"error", msg} reports a frame the relay could not use.
 import { connectSocket, failureText, type SocketTask } from '../../runtime';
 import { AppSettings } from '../../settings';
+import { RelayClientCode, type RelayFrame, type RelayIdentity, type RelayResult } from './relayCodes';
 
-export interface RelayIdentity {
-  userID: string;
-  userSig: string;
-}
-
-export interface RelayResult {
-  code: number;
-  msg: string;
-}
-
-export type RelayFrame = { type: string } & Record<string, unknown>;
-
-/** Codes of this client itself; the relay's own codes are small positive numbers. */
-export const RelayClientCode = {
-  unreachable: 9001,
-  timeout: 9002,
-  closed: 9003,
-  superseded: 9004,
-  notSignedIn: 9005,
-  invalidArgument: 9006,
-} as const;
+export { RelayClientCode, type RelayFrame, type RelayIdentity, type RelayResult } from './relayCodes';
 
 /** A sign-in that has no answer within the network time-out fails. */
 export const RELAY_ANSWER_TIMEOUT = 60000;
