@@ -9,7 +9,6 @@ import { loadTUICallKit } from './utils/callKit';
 import { createChatInstance } from './vendors/chat/chatSdk';
 import { TUIChatKit } from './vendors/chat/chatKit';
 import { TencentCloudPush } from './vendors/push';
-import { callKitExtension } from './TUIKit/plugins/extension-server/callkit';
 
 const appModule = perRuntime('app module', () => ({ prepared: false }));
 
@@ -26,7 +25,8 @@ function prepareAppModule(): void {
     { channelID: '35402', channelName: '您有一条新消息', channelDesc: '您有一条新消息', channelSound: 'rain' },
     (result) => console.debug('[App] notification channel', result.code),
   );
-  TUIChatKit.use(callKitExtension);
+  // the call extension's code stays off the first page; logins wait for it
+  TUIChatKit.useLoaded(() => import('./TUIKit/plugins/extension-server/callkit').then((extension) => extension.callKitExtension));
   TUIChatKit.init();
   loadTUICallKit();
   createChatInstance({ SDKAppID: AppSettings.SDKAppID });

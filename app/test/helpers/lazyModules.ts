@@ -3,3 +3,5 @@
 import '../../src/vendors/relay/relayLink';
 import '../../src/vendors/relay/relaySession';
 import '../../src/vendors/chat/chatEngine';
+import '../../src/vendors/callkit/plugin';
+import '../../src/TUIKit/plugins/extension-server/callkit';

@@ -12,6 +12,10 @@ let rt: TestRuntime;
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+/** Waits, a turn at a time, until the plugin's code has loaded and answered. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !done(); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 const loginOptions = (userID: string) => ({ SDKAppID: 1, userID, userSig: `sig-${userID}`, useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' });
 
 beforeEach(() => {
@@ -107,7 +111,7 @@ describe('call plugin', () => {
     const results: CallKitResult[] = [];
     callKit.login({ userID: '7', SDKAppID: 1, userSig: 's' }, (r) => results.push(r));
     callKit.login({ userID: '7', SDKAppID: 1, userSig: 's2' }, (r) => results.push(r));
-    await flush();
+    await until(() => results.length === 2);
     expect(results).toEqual([{ code: 0, msg: '' }, { code: 0, msg: '' }]);
     expect(rt.log.sockets).toHaveLength(1);
     callKit.enableFloatWindow(true);
@@ -118,7 +122,7 @@ describe('call plugin', () => {
     const callKit = createCallKit();
     const results: CallKitResult[] = [];
     callKit.login({ userID: '7', SDKAppID: 1, userSig: '' }, (r) => results.push(r));
-    await flush();
+    await until(() => results.length === 1);
     expect(results).toEqual([expect.objectContaining({ code: RelayClientCode.invalidArgument })]);
     expect(rt.log.sockets).toHaveLength(0);
   });

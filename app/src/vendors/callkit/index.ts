@@ -1,15 +1,12 @@
 // The call plugin: signs the user in to calls over the chat relay, rings for incoming calls,
 // starts one-to-one and group calls, and draws the call screens and the floating window over
-// the pages. The app obtains it from the runtime's native-plugin loader by its name. Only the
-// sign-in lives on the first page; the calls' code and screens load with the first call.
-import { defineAsyncComponent, defineComponent, h, markRaw, reactive, type Component } from 'vue';
-import { RelayClientCode, type RelayFrame, type RelayResult } from '../relay/relayCodes';
-import type { RelayLink } from '../relay/relayLink';
-import { createRelayRequests } from '../relay/relayRequests';
-import { idleCallState, type CallActions, type CallParams, type CallState, type CallMediaType } from './callState';
-import type { CallEngine } from './callSession';
+// the pages. The app obtains it from the runtime's native-plugin loader by its name. This is all
+// the first page carries of it: the plugin's code loads with its first use (the sign-in).
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
+import type { RelayResult } from '../relay/relayCodes';
+import type { CallMediaType, CallParams, CallState } from './callState';
 
-export { type CallParams, type CallMediaType, type CallState } from './callState';
+export type { CallParams, CallMediaType, CallState } from './callState';
 
 export const CALL_KIT_PLUGIN_NAME = 'TencentCloud-TUICallKit';
 
@@ -51,113 +48,25 @@ export interface CallKitPlugin extends TUICallKit {
   readonly state: CallState;
 }
 
-const FAILED = -1;
-
-interface SignedIn {
-  userID: string;
-  SDKAppID: number;
-  userSig: string;
-  link: RelayLink | null;
-  result: Promise<CallKitResult>;
-}
-
-export function createCallKit(): CallKitPlugin {
-  const state = reactive<CallState>(idleCallState());
-  const requests = createRelayRequests();
-  let current: SignedIn | null = null;
-  let engine: Promise<CallEngine> | null = null;
-  // call frames reach the engine in their order, the first ones while its code loads
-  let frames: Promise<unknown> = Promise.resolve();
-
-  const loadEngine = (): Promise<CallEngine> =>
-    (engine ??= import('./callSession').then(({ createCallEngine }) =>
-      createCallEngine(state, {
-        me: () => current?.userID ?? '',
-        send: (frame) => current?.link?.send(frame) ?? false,
-        request: (frame) => requests.request(current?.link ?? null, frame),
-      }),
-    ));
-
-  const receive = (frame: RelayFrame): void => {
-    if (requests.answer(frame) || frame.type !== 'call') return;
-    frames = frames.then(async () => (await loadEngine()).handle(frame)).catch((error: unknown) => console.error('[callkit] call frame failed', error));
-  };
-
-  const signIn = async (entry: SignedIn): Promise<CallKitResult> => {
-    const { RelayLink: Link } = await import('../relay/relayLink');
-    if (current !== entry) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
-    const link = new Link(() => (current === entry ? { userID: entry.userID, userSig: entry.userSig } : null));
-    entry.link = link;
-    link.onFrame(receive);
-    link.onStateChange((linkState) => {
-      // the relay ends the calls of a dropped connection; so does this side
-      if (linkState !== 'connected' && engine) void engine.then((running) => running.connectionLost());
-      if (linkState === 'stopped' && current === entry) current = null;
-    });
-    return link.ready;
-  };
-
-  const place = (start: (running: CallEngine) => Promise<CallKitResult>, callback?: (result: CallKitResult) => void): void => {
-    const result = current?.link?.connected
-      ? loadEngine().then(start)
-      : Promise.resolve<CallKitResult>({ code: RelayClientCode.notSignedIn, msg: 'calls are not signed in' });
-    void result
-      .catch((error: unknown): CallKitResult => ({ code: FAILED, msg: error instanceof Error ? error.message : 'call failed' }))
-      .then((outcome) => callback?.(outcome));
-  };
-
-  const actions: CallActions = {
-    accept: () => void loadEngine().then((running) => running.accept()),
-    decline: () => void loadEngine().then((running) => running.decline()),
-    hangup: () => void loadEngine().then((running) => running.hangup()),
-    setMicrophoneOn: (on) => void loadEngine().then((running) => running.setMicrophoneOn(on)),
-    setCameraOn: (on) => void loadEngine().then((running) => running.setCameraOn(on)),
-    minimize: () => {
-      if (state.floatWindowEnabled) state.minimized = true;
-    },
-    restore: () => {
-      state.minimized = false;
-    },
-  };
-
-  const screens = defineAsyncComponent(() => import('./CallScreen.vue'));
-  const screen = markRaw(
-    defineComponent({
-      name: 'TUICallKitScreen',
-      setup: () => () => (state.status === 'idle' ? null : h(screens, { state, actions })),
-    }),
-  );
-
+/** The plugin, its code loaded when it is first used. */
+export function createCallKit(): TUICallKit & { readonly floatWindowEnabled: boolean; readonly screen: Component } {
+  const loaded = shallowRef<CallKitPlugin | null>(null);
+  let loading: Promise<CallKitPlugin> | null = null;
+  let floatWindow = false;
+  const plugin = (): Promise<CallKitPlugin> =>
+    (loading ??= import('./plugin').then(({ createCallKitPlugin }) => (loaded.value = createCallKitPlugin())));
+  const screen = markRaw(defineComponent({ name: 'TUICallKit', setup: () => () => (loaded.value ? h(loaded.value.screen) : null) }));
   return {
-    login(params, callback) {
-      const valid = typeof params.userID === 'string' && params.userID !== '' && typeof params.userSig === 'string' && params.userSig !== '';
-      if (!valid) return void Promise.resolve({ code: RelayClientCode.invalidArgument, msg: 'userID and userSig are required' }).then(callback);
-      // The same user signing in again (the app and the chat kit's extension both do) shares the link.
-      if (current && current.userID === params.userID && current.SDKAppID === params.SDKAppID) {
-        current.userSig = params.userSig;
-        return void current.result.then(callback);
-      }
-      current?.link?.stop();
-      requests.cancelAll('login was replaced');
-      const entry: SignedIn = { userID: params.userID, SDKAppID: params.SDKAppID, userSig: params.userSig, link: null, result: Promise.resolve({ code: 0, msg: '' }) };
-      current = entry;
-      entry.result = signIn(entry);
-      void entry.result.then(callback);
-    },
+    login: (params, callback) => void plugin().then((kit) => kit.login(params, callback)),
     enableFloatWindow(enabled) {
-      state.floatWindowEnabled = enabled;
-      if (!enabled) state.minimized = false;
+      floatWindow = enabled;
+      void plugin().then((kit) => kit.enableFloatWindow(enabled));
     },
-    call(params, callback) {
-      place((running) => running.call({ userIDList: [params.userID], mediaType: params.callMediaType, callParams: params.callParams }), callback);
-    },
-    groupCall(params, callback) {
-      place((running) => running.call({ userIDList: params.userIDList, groupID: params.groupID, mediaType: params.callMediaType, callParams: params.callParams }), callback);
-    },
+    call: (params, callback) => void plugin().then((kit) => kit.call(params, callback)),
+    groupCall: (params, callback) => void plugin().then((kit) => kit.groupCall(params, callback)),
     get floatWindowEnabled() {
-      return state.floatWindowEnabled;
+      return floatWindow;
     },
     screen,
-    state,
   };
 }

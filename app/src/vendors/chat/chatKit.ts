@@ -2,7 +2,7 @@
 // among them) and has the kit's store follow each chat login; it initialises once per app
 // process. The store's code loads after the login, so the first page does not carry it.
 import { perRuntime } from '../../runtime';
-import { TUIConstants, TUICore } from './tuiCore';
+import { TUIConstants, TUIEvents } from './tuiEvents';
 
 /** Uploads a picked or recorded file; the stored file's address, or undefined after a failure. */
 export type ChatUploader = (filePath: string) => Promise<string | undefined>;
@@ -12,7 +12,13 @@ export interface ChatKitExtension {
   install(): void;
 }
 
-const kitState = perRuntime('chat kit', () => ({ initialised: false, extensions: [] as ChatKitExtension[], uploader: null as ChatUploader | null }));
+const kitState = perRuntime('chat kit', () => ({
+  initialised: false,
+  extensions: [] as ChatKitExtension[],
+  /** extensions whose code is still loading */
+  loading: [] as Promise<unknown>[],
+  uploader: null as ChatUploader | null,
+}));
 
 const { EVENT, EVENT_SUB_KEY } = TUIConstants.TUILogin;
 
@@ -24,12 +30,27 @@ export const TUIChatKit = {
     kit.extensions.push(extension);
     if (kit.initialised) extension.install();
   },
+  /**
+   * Adds an extension whose code loads later, off the first page. Until it is in, logins wait
+   * with their announcement (extensionsReady), so it hears the first one too.
+   */
+  useLoaded(load: () => Promise<ChatKitExtension>): void {
+    const kit = kitState();
+    const loading = load()
+      .then((extension) => TUIChatKit.use(extension))
+      .catch((error: unknown) => console.error('[TUIChatKit] extension failed to load', error));
+    kit.loading.push(loading);
+  },
+  /** Resolves once every extension added so far is installed. */
+  async extensionsReady(): Promise<void> {
+    await Promise.all(kitState().loading);
+  },
   /** Later calls do nothing. */
   init(): void {
     const kit = kitState();
     if (kit.initialised) return;
     kit.initialised = true;
-    TUICore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, {
+    TUIEvents.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, {
       onNotifyEvent: () => void import('./chatEngine').then((store) => store.followChatLogin()),
     });
     for (const extension of kit.extensions) extension.install();

@@ -2,19 +2,9 @@
 // events (a login), offer services (calling) and extensions (the items of the chat input's
 // "more" area); others hear, call and collect them without knowing each other.
 import { perRuntime } from '../../runtime';
+import { TUIEvents } from './tuiEvents';
 
-export const TUIConstants = {
-  TUILogin: {
-    EVENT: { LOGIN_STATE_CHANGED: 'eventLoginStateChanged' },
-    EVENT_SUB_KEY: { USER_LOGIN_SUCCESS: 'eventUserLoginSuccess' },
-  },
-  TUICalling: {
-    SERVICE: { NAME: 'TUICallingService', METHOD: { START_CALL: 'startCall' } },
-  },
-  TUIChat: {
-    EXTENSION: { INPUT_MORE: { EXT_ID: 'TUIChat-inputMore' } },
-  },
-} as const;
+export { TUIConstants, type TUIEventListener } from './tuiEvents';
 
 /** One entry an extension provider offers at an extension point. */
 export interface TUIExtensionInfo {
@@ -23,10 +13,6 @@ export interface TUIExtensionInfo {
   icon: string;
   data: { name: string } & Record<string, unknown>;
   listener: { onClicked: (params?: unknown) => void };
-}
-
-export interface TUIEventListener {
-  onNotifyEvent(eventName: string, subKey: string, params?: Record<string, unknown>): void;
 }
 
 export interface TUIServiceProvider {
@@ -38,35 +24,12 @@ export interface TUIExtensionProvider {
 }
 
 const registry = perRuntime('chat kit core', () => ({
-  events: new Map<string, Set<TUIEventListener>>(),
   services: new Map<string, TUIServiceProvider>(),
   extensions: new Map<string, Set<TUIExtensionProvider>>(),
 }));
 
-const eventKey = (eventName: string, subKey: string): string => `${eventName}\u0000${subKey}`;
-
 export const TUICore = {
-  registerEvent(eventName: string, subKey: string, listener: TUIEventListener): void {
-    const { events } = registry();
-    const key = eventKey(eventName, subKey);
-    if (!events.has(key)) events.set(key, new Set());
-    events.get(key)!.add(listener);
-  },
-
-  unregisterEvent(eventName: string, subKey: string, listener: TUIEventListener): void {
-    registry().events.get(eventKey(eventName, subKey))?.delete(listener);
-  },
-
-  /** Tells every listener of the event; one that throws does not keep the others from hearing it. */
-  notifyEvent(eventName: string, subKey: string, params?: Record<string, unknown>): void {
-    for (const listener of [...(registry().events.get(eventKey(eventName, subKey)) ?? [])]) {
-      try {
-        listener.onNotifyEvent(eventName, subKey, params);
-      } catch (error) {
-        console.error('[TUICore] event listener failed', eventName, error);
-      }
-    }
-  },
+  ...TUIEvents,
 
   registerService(serviceName: string, provider: TUIServiceProvider): void {
     registry().services.set(serviceName, provider);

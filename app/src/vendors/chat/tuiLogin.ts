@@ -4,7 +4,8 @@
 import { perRuntime } from '../../runtime';
 import { RelayClientCode, type RelayResult } from '../relay/relayCodes';
 import type { RelayLink } from '../relay/relayLink';
-import { TUIConstants, TUICore, type TUIEventListener } from './tuiCore';
+import { TUIChatKit } from './chatKit';
+import { TUIConstants, TUIEvents, type TUIEventListener } from './tuiEvents';
 
 export interface TUILoginOptions {
   SDKAppID: number;
@@ -84,14 +85,17 @@ export const TUILogin = {
     }
     state.context = { SDKAppID: options.SDKAppID, userID: options.userID, userSig: options.userSig };
     const attempt = state.generation;
-    state.pending = openLink(state, attempt).then((result) => {
+    state.pending = openLink(state, attempt).then(async (result) => {
       if (attempt !== state.generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
       if (result.code !== 0) {
         console.error('[TUILogin] login failed', result.code, result.msg);
         return result;
       }
+      // the kit's extensions hear the login, those still loading included
+      await TUIChatKit.extensionsReady();
+      if (attempt !== state.generation) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
       state.signedIn = true;
-      TUICore.notifyEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS);
+      TUIEvents.notifyEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS);
       return result;
     });
     return state.pending;
@@ -125,8 +129,8 @@ export const TUILogin = {
   /** Hears each login success; returns the unsubscribe. */
   onLogin(listener: () => void): () => void {
     const subscriber: TUIEventListener = { onNotifyEvent: () => listener() };
-    TUICore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, subscriber);
-    return () => TUICore.unregisterEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, subscriber);
+    TUIEvents.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, subscriber);
+    return () => TUIEvents.unregisterEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, subscriber);
   },
 
   /** The signed-in chat link, for the kit's chat engine. */
