@@ -2,6 +2,22 @@
 // and how they are made from the relay's records.
 
 export type ConversationType = 'C2C' | 'GROUP';
+
+/** Where a conversation's actions menu opens: under the press, with the row's height to open above it. */
+export interface ActionsMenuPosition {
+  top: number;
+  left: number;
+  conversationHeight: number;
+}
+
+/** A row's box in the window, px. */
+export interface RowRect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  height: number;
+}
 export const CONV_C2C: ConversationType = 'C2C';
 export const CONV_GROUP: ConversationType = 'GROUP';
 
