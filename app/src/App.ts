@@ -3,7 +3,7 @@ import { AppSettings } from './settings';
 import { getSystemInfo, perRuntime, removeStorageSync, setBadgeNumber, setStorageSync, type AppHooks } from './runtime';
 import { StorageKeys } from './utils/storageKeys';
 import { readStoredUser } from './utils/user';
-import { imLogin } from './utils/chatSignIn';
+import { imLoginLater } from './utils/chatSignInLater';
 import { loadTUICallKit } from './utils/callKit';
 // The chat modules by name, so the conversation service stays out of the entry until a page uses it.
 import { createChatInstance } from './vendors/chat/chatSdk';
@@ -38,7 +38,7 @@ export const App: AppHooks = {
     setBadgeNumber(0);
     // a stored record that does not parse counts as no user
     const user = readStoredUser();
-    if (user) void imLogin(user, { reportPushAfterCallLogin: true });
+    if (user) void imLoginLater(user, { reportPushAfterCallLogin: true });
     void getSystemInfo().then((info) => setStorageSync(StorageKeys.platform, info.platform));
   },
   onShow() {},

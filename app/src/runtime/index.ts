@@ -2,6 +2,8 @@
 import { pullDown } from './pullDown';
 import { runtime } from './host';
 import type {
+  CallMediaConstraints,
+  LocalStream,
   ChooseImageOptions,
   ChooseVideoOptions,
   CoordinateType,
@@ -112,10 +114,13 @@ export const requestPayment = (request: PaymentRequest) => runtime().payment.req
 // clipboard
 export const setClipboardData = (text: string) => runtime().clipboard.setData(text);
 // audio: the recorder and a sound player
-export const loadAudio = () => runtime().audio();
+export const getRecorderManager = () => runtime().audio.getRecorderManager();
+export const createAudioPlayer = () => runtime().audio.createAudioPlayer();
 
-// calls: camera and microphone, links to the other phone, and the view of a stream
-export const loadCalls = () => runtime().calls();
+// calls: camera and microphone, links to the other phone, and the drawing of a stream
+export const openCallMedia = (constraints: CallMediaConstraints) => runtime().calls.openMedia(constraints);
+export const createPeerLink = (local: LocalStream) => runtime().calls.createPeerLink(local);
+export const loadCallStreamView = () => runtime().calls.loadView();
 
 // the page's bar
 export { setNavigationBarTitle, navigationBarTitle } from './navigationTitle';

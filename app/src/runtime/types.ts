@@ -548,8 +548,9 @@ export interface AudioPlayer {
 }
 
 export interface Audio {
-  getRecorderManager(): RecorderManager;
-  createAudioPlayer(): AudioPlayer;
+  /** the phone's one recorder */
+  getRecorderManager(): Promise<RecorderManager>;
+  createAudioPlayer(): Promise<AudioPlayer>;
 }
 
 // ---- calls: camera and microphone streams, links between two phones ----
@@ -605,8 +606,8 @@ export interface CallMediaFailure {
 export interface Calls {
   openMedia(constraints: CallMediaConstraints): Promise<LocalStream>;
   createPeerLink(local: LocalStream): Promise<PeerLink>;
-  /** draws a stream: props `stream` (LocalStream | RemoteStream | null), `mirrored` (boolean) */
-  readonly view: Component;
+  /** loads the drawing of a stream: props `stream` (LocalStream | RemoteStream | null), `mirrored` (boolean) */
+  loadView(): Promise<Component>;
 }
 
 // ---- app lifecycle and plugins -----------------------------------------
@@ -644,7 +645,6 @@ export interface Runtime {
   documents: Documents;
   payment: Payment;
   clipboard: Clipboard;
-  /** loaded when first asked: the first page does not carry them */
-  audio: () => Promise<Audio>;
-  calls: () => Promise<Calls>;
+  audio: Audio;
+  calls: Calls;
 }

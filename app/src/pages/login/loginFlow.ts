@@ -30,7 +30,7 @@ import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { StorageKeys } from '../../utils/storageKeys';
 import { readStoredUser, storeLogin, type User } from '../../utils/user';
 import { fetchYoungMode, isYoungModeOn } from '../../utils/youngMode';
-import { getCid, imLogin } from '../../utils/chatSignIn';
+import { getCidLater as getCid, imLoginLater as imLogin } from '../../utils/chatSignInLater';
 import logoUrl from '../../static/logo.svg';
 
 /** the one-tap login waits for its "登录成功" toast before it stores the login and routes on */

@@ -24,11 +24,6 @@ import { createBrowserPermissions } from './permissions';
 import { createBrowserPrivacy } from './privacy';
 import { createBrowserSockets } from './sockets';
 
-/** A service whose code loads when it is first asked for, once. */
-function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => (loading ??= load());
-}
 
 export interface BrowserRuntimeOptions {
   pages: readonly PageDefinition[];
@@ -72,8 +67,6 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     cloud: createBrowserCloud(),
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
-    audio: loadedOnce(() => import('./audioDevices').then((devices) => devices.createBrowserAudio())),
-    calls: loadedOnce(() => import('./callDevices').then((devices) => devices.createBrowserCalls())),
     plugins: createPluginRegistry(),
     ...deferredServices(PLATFORM, permissions, setHidden),
     initialUrl() {

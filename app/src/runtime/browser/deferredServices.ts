@@ -1,9 +1,9 @@
 // The runtime services that the first page never calls (media pickers, location, maps,
-// documents, payment, clipboard): their code loads with the first call of any of them, so the
-// first page does not carry it. Their state lives in their modules, so each call may make its
-// service afresh.
+// documents, payment, clipboard, the recorder and the sound player, calls): their code loads with
+// the first call of any of them, so the first page does not carry it. Their state lives in their
+// modules, so each call may make its service afresh.
 import type { AppAway } from '../host';
-import type { Clipboard, Documents, Location, Maps, Media, Payment, Permissions, Platform } from '../types';
+import type { Audio, Calls, Clipboard, Documents, Location, Maps, Media, Payment, Permissions, Platform } from '../types';
 
 type LaterServices = typeof import('./laterServices');
 
@@ -20,7 +20,7 @@ export function deferredServices(
   platform: Platform,
   permissions: Permissions,
   away: AppAway,
-): { media: Media; location: Location; maps: Maps; documents: Documents; payment: Payment; clipboard: Clipboard } {
+): { media: Media; location: Location; maps: Maps; documents: Documents; payment: Payment; clipboard: Clipboard; audio: Audio; calls: Calls } {
   return {
     media: loadedOnCall((services) => services.createBrowserMedia(platform, permissions)),
     location: loadedOnCall((services) => services.createBrowserLocation()),
@@ -28,5 +28,7 @@ export function deferredServices(
     documents: loadedOnCall((services) => services.createBrowserDocuments()),
     payment: loadedOnCall((services) => services.createBrowserPayment(away)),
     clipboard: loadedOnCall((services) => services.createBrowserClipboard()),
+    audio: loadedOnCall((services) => services.createBrowserAudio()),
+    calls: loadedOnCall((services) => services.createBrowserCalls()),
   };
 }

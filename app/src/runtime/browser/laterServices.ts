@@ -5,3 +5,5 @@ export { createBrowserMedia } from './media';
 export { createBrowserDocuments } from './documents';
 export { createBrowserPayment } from './payment';
 export { createBrowserClipboard } from './clipboard';
+export { createBrowserAudio } from './audio';
+export { createBrowserCalls } from './calls';

@@ -66,5 +66,5 @@ export function createTestAudio(log: AudioLog, settings: AudioSettings): { audio
       destroy: () => void onEnded,
     };
   };
-  return { audio: { getRecorderManager: () => manager, createAudioPlayer }, recorder };
+  return { audio: { getRecorderManager: async () => manager, createAudioPlayer: async () => createAudioPlayer() }, recorder };
 }

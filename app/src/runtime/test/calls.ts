@@ -77,6 +77,6 @@ export function createTestCalls(log: CallsLog, settings: CallsSettings): Calls {
         close: () => void (record.closed = true),
       };
     },
-    view: TestStreamView,
+    loadView: async () => TestStreamView,
   };
 }

@@ -157,9 +157,9 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     documents: createTestDocuments(log, settings),
     payment: createTestPayment(log, settings, (hidden) => (hidden ? host.sendToBackground() : host.bringToForeground())),
     clipboard: createTestClipboard(log, settings),
-    audio: async () => audio,
+    audio,
     recorder,
-    calls: async () => calls,
+    calls,
     async start(appHooks, url) {
       app = appHooks;
       firstUrl = url;

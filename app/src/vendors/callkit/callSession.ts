@@ -9,7 +9,8 @@ import {
   IOS_PERMISSION,
   IOS_RECORD_PERMISSION,
   isPermissionGranted,
-  loadCalls,
+  openCallMedia,
+  createPeerLink,
   requestPermission,
   showToast,
   type LocalStream,
@@ -137,7 +138,7 @@ export function createCallEngine(state: CallState, port: CallPort): CallEngine {
       return null;
     }
     try {
-      return markRaw(await (await loadCalls()).openMedia({ audio: true, video: mediaType === 2 }));
+      return markRaw(await openCallMedia({ audio: true, video: mediaType === 2 }));
     } catch (error) {
       console.error('[callkit] camera or microphone unavailable', error);
       showToast({ title: CALL_MEDIA_REFUSED_TEXT, icon: 'none', duration: 3000 });
@@ -154,7 +155,7 @@ export function createCallEngine(state: CallState, port: CallPort): CallEngine {
     const known = links.get(userID);
     if (known) return known;
     if (!state.local) return null;
-    const link = await (await loadCalls()).createPeerLink(state.local);
+    const link = await createPeerLink(state.local);
     if (!inCall() || !state.local) {
       link.close();
       return null;

@@ -114,11 +114,6 @@ const peerOf = (conversationID: string): string => conversationID.slice(3);
 
 // ---- attaching to the chat login ---------------------------------------
 
-/** A chat login succeeded: the store takes its link and fills itself. */
-export function followChatLogin(): void {
-  engine();
-}
-
 function follow(state: EngineState): void {
   const link = TUILogin.link();
   const userID = TUILogin.getContext()?.userID ?? '';

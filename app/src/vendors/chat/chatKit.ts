@@ -1,8 +1,7 @@
 // The chat UI kit's engine. Initialising it installs the kit's extensions (the call extension
-// among them) and has the kit's store follow each chat login; it initialises once per app
-// process. The store's code loads after the login, so the first page does not carry it.
+// among them); it initialises once per app process. The kit's store follows the chat login
+// from its first use on (a chat screen, a chat opened), so the first page does not carry it.
 import { perRuntime } from '../../runtime';
-import { TUIConstants, TUIEvents } from './tuiEvents';
 
 /** Uploads a picked or recorded file; the stored file's address, or undefined after a failure. */
 export type ChatUploader = (filePath: string) => Promise<string | undefined>;
@@ -20,7 +19,6 @@ const kitState = perRuntime('chat kit', () => ({
   uploader: null as ChatUploader | null,
 }));
 
-const { EVENT, EVENT_SUB_KEY } = TUIConstants.TUILogin;
 
 export const TUIChatKit = {
   /** Adds an extension; it is installed when the kit initialises, or at once when it already has. */
@@ -50,9 +48,6 @@ export const TUIChatKit = {
     const kit = kitState();
     if (kit.initialised) return;
     kit.initialised = true;
-    TUIEvents.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, {
-      onNotifyEvent: () => void import('./chatEngine').then((store) => store.followChatLogin()),
-    });
     for (const extension of kit.extensions) extension.install();
   },
   get initialised(): boolean {

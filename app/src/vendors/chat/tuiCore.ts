@@ -2,9 +2,19 @@
 // events (a login), offer services (calling) and extensions (the items of the chat input's
 // "more" area); others hear, call and collect them without knowing each other.
 import { perRuntime } from '../../runtime';
-import { TUIEvents } from './tuiEvents';
+import { TUIEvents, TUILoginConstants } from './tuiEvents';
 
-export { TUIConstants, type TUIEventListener } from './tuiEvents';
+export type { TUIEventListener } from './tuiEvents';
+
+export const TUIConstants = {
+  ...TUILoginConstants,
+  TUICalling: {
+    SERVICE: { NAME: 'TUICallingService', METHOD: { START_CALL: 'startCall' } },
+  },
+  TUIChat: {
+    EXTENSION: { INPUT_MORE: { EXT_ID: 'TUIChat-inputMore' } },
+  },
+} as const;
 
 /** One entry an extension provider offers at an extension point. */
 export interface TUIExtensionInfo {

@@ -2,16 +2,10 @@
 // rest of the core (services, extensions) is in tuiCore.ts, which the first page does not need.
 import { perRuntime } from '../../runtime';
 
-export const TUIConstants = {
+export const TUILoginConstants = {
   TUILogin: {
     EVENT: { LOGIN_STATE_CHANGED: 'eventLoginStateChanged' },
     EVENT_SUB_KEY: { USER_LOGIN_SUCCESS: 'eventUserLoginSuccess' },
-  },
-  TUICalling: {
-    SERVICE: { NAME: 'TUICallingService', METHOD: { START_CALL: 'startCall' } },
-  },
-  TUIChat: {
-    EXTENSION: { INPUT_MORE: { EXT_ID: 'TUIChat-inputMore' } },
   },
 } as const;
 

@@ -5,7 +5,7 @@ import { perRuntime } from '../../runtime';
 import { RelayClientCode, type RelayResult } from '../relay/relayCodes';
 import type { RelayLink } from '../relay/relayLink';
 import { TUIChatKit } from './chatKit';
-import { TUIConstants, TUIEvents, type TUIEventListener } from './tuiEvents';
+import { TUILoginConstants, TUIEvents, type TUIEventListener } from './tuiEvents';
 
 export interface TUILoginOptions {
   SDKAppID: number;
@@ -35,7 +35,7 @@ interface LoginState {
   generation: number;
 }
 
-const { EVENT, EVENT_SUB_KEY } = TUIConstants.TUILogin;
+const { EVENT, EVENT_SUB_KEY } = TUILoginConstants.TUILogin;
 
 // One chat login per app process; its link closes when the process ends.
 const loginState = perRuntime<LoginState>(

@@ -2,7 +2,6 @@
 // the push service, which the chat relay keeps for the signed-in chat user.
 import { perRuntime } from '../../runtime';
 import { RelayClientCode, type RelayResult } from '../relay/relayCodes';
-import { TUILogin } from '../chat/tuiLogin';
 
 export interface NotificationChannel {
   channelID: string;
@@ -28,17 +27,19 @@ export const TencentCloudPush = {
 
   /** Registers with the push service as the signed-in chat user; the registration outlives the connection. */
   registerPush(SDKAppID: number, appKey: string, onSuccess: (registrationID: string) => void, onFail: (failure: PushResult) => void): void {
-    const identity = TUILogin.getContext();
-    const id = pushState().registrationID || identity?.userID || '';
-    const refuse = (msg: string): void => queueMicrotask(() => onFail({ code: RelayClientCode.invalidArgument, msg }));
-    if (!appKey) return refuse('appKey is required');
-    if (!identity || identity.SDKAppID !== SDKAppID) return refuse('chat is not signed in for this application');
-    void import('../relay/relaySession')
-      .then(({ relayRequest }) => relayRequest(identity, { type: 'push-register', registrationID: id }, 'push-register'))
-      .then((result) => {
-        if (result.code === 0) onSuccess(id);
-        else onFail(result);
-      });
+    // the chat layers load with the chat sign-in, which comes before any registration
+    void import('../chat/tuiLogin').then(({ TUILogin }) => {
+      const identity = TUILogin.getContext();
+      const id = pushState().registrationID || identity?.userID || '';
+      if (!appKey) return onFail({ code: RelayClientCode.invalidArgument, msg: 'appKey is required' });
+      if (!identity || identity.SDKAppID !== SDKAppID) return onFail({ code: RelayClientCode.invalidArgument, msg: 'chat is not signed in for this application' });
+      void import('../relay/relaySession')
+        .then(({ relayRequest }) => relayRequest(identity, { type: 'push-register', registrationID: id }, 'push-register'))
+        .then((result) => {
+          if (result.code === 0) onSuccess(id);
+          else onFail(result);
+        });
+    });
   },
 
   getRegistrationID(callback: (registrationID: string) => void): void {

@@ -167,6 +167,8 @@ describe('login page: the SMS login', () => {
     await app.settle();
     expect(requestsTo('/api/user/mobilelogin').map((r) => r.data)).toEqual([{ mobile: NUMBER, captcha: '123456' }]);
     expect(app.rt.log.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'none', mask: true, duration: 2000 });
+    // the sign-in's code loads with its first use
+    await vi.dynamicImportSettled();
     expect(imLogin).toHaveBeenCalledWith(user);
     expect(getCid).toHaveBeenCalledWith(user);
     // the login's own writes; the feed that opens next writes its own after them

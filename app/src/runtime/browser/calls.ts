@@ -1,9 +1,7 @@
-// Calls in a browser, loaded with the first call: the camera and the microphone through getUserMedia, and a direct link to
-// the other phone through RTCPeerConnection. The streams stay inside the runtime: the app holds
-// handles, and StreamView draws the stream a handle stands for.
-import { markRaw } from 'vue';
+// Calls in a browser, loaded with the first call: the camera and the microphone through
+// getUserMedia, and a direct link to the other phone through RTCPeerConnection. The streams stay
+// inside the runtime: the app holds handles, and StreamView draws the stream a handle stands for.
 import type { CallMediaConstraints, CallMediaFailure, Calls, LocalStream, PeerLink, PeerLinkState, PeerSignal, RemoteStream } from '../types';
-import StreamView from './StreamView.vue';
 
 const streams = new WeakMap<LocalStream | RemoteStream, MediaStream>();
 
@@ -98,5 +96,9 @@ function createPeerLink(local: LocalStream): PeerLink {
 }
 
 export function createBrowserCalls(): Calls {
-  return { openMedia, createPeerLink: async (local) => createPeerLink(local), view: markRaw(StreamView) };
+  return {
+    openMedia,
+    createPeerLink: async (local) => createPeerLink(local),
+    loadView: async () => (await import('./StreamView.vue')).default,
+  };
 }

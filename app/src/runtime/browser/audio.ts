@@ -1,4 +1,4 @@
-// The recorder and the sound player in a browser (loaded when first used). The recorder records the microphone with
+// The recorder and the sound player in a browser, loaded with their first use. The recorder records the microphone with
 // MediaRecorder into the container the browser has (WebM or Ogg with Opus; "mp3" is not among
 // them), and hands the recording over as an object address with its length and size.
 import type { Audio, AudioPlayer, RecorderManager, RecorderOptions, RecordingResult } from '../types';
@@ -113,7 +113,12 @@ function createPlayer(): AudioPlayer {
 }
 
 
+// the phone has one recorder, whichever page asks for it
+let recorder: RecorderManager | null = null;
+
 export function createBrowserAudio(): Audio {
-  const recorder = createRecorder();
-  return { getRecorderManager: () => recorder, createAudioPlayer: createPlayer };
+  return {
+    getRecorderManager: async () => (recorder ??= createRecorder()),
+    createAudioPlayer: async () => createPlayer(),
+  };
 }
