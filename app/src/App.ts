@@ -3,12 +3,8 @@ import { AppSettings } from './settings';
 import { getSystemInfo, perRuntime, removeStorageSync, setBadgeNumber, setStorageSync, type AppHooks } from './runtime';
 import { StorageKeys } from './utils/storageKeys';
 import { readStoredUser } from './utils/user';
-import { imLoginLater } from './utils/chatSignInLater';
+import { chatSignInCode, waitForChatKit } from './utils/chatSignInLater';
 import { loadTUICallKit } from './utils/callKit';
-// The chat modules by name, so the conversation service stays out of the entry until a page uses it.
-import { createChatInstance } from './vendors/chat/chatSdk';
-import { TUIChatKit } from './vendors/chat/chatKit';
-import { TencentCloudPush } from './vendors/push';
 
 const appModule = perRuntime('app module', () => ({ prepared: false }));
 
@@ -21,15 +17,23 @@ function prepareAppModule(): void {
   if (state.prepared) return;
   state.prepared = true;
 
-  TencentCloudPush.createNotificationChannel(
-    { channelID: '35402', channelName: '您有一条新消息', channelDesc: '您有一条新消息', channelSound: 'rain' },
-    (result) => console.debug('[App] notification channel', result.code),
+  // the push plugin's code stays off the first page: its channel is made once it is in
+  void import('./vendors/push').then(({ TencentCloudPush }) =>
+    TencentCloudPush.createNotificationChannel(
+      { channelID: '35402', channelName: '您有一条新消息', channelDesc: '您有一条新消息', channelSound: 'rain' },
+      (result) => console.debug('[App] notification channel', result.code),
+    ),
   );
-  // the call extension's code stays off the first page; logins wait for it
-  TUIChatKit.useLoaded(() => import('./TUIKit/plugins/extension-server/callkit').then((extension) => extension.callKitExtension));
-  TUIChatKit.init();
   loadTUICallKit();
-  createChatInstance({ SDKAppID: AppSettings.SDKAppID });
+  // the chat kit's code stays off the first page too; chat sign-ins wait until it is in, and
+  // logins until its call extension is
+  waitForChatKit(
+    import('./vendors/chat/chatKit').then(({ TUIChatKit, createChatInstance }) => {
+      TUIChatKit.useLoaded(() => import('./TUIKit/plugins/extension-server/callkit').then((extension) => extension.callKitExtension));
+      TUIChatKit.init();
+      createChatInstance({ SDKAppID: AppSettings.SDKAppID });
+    }),
+  );
 }
 
 export const App: AppHooks = {
@@ -38,7 +42,7 @@ export const App: AppHooks = {
     setBadgeNumber(0);
     // a stored record that does not parse counts as no user
     const user = readStoredUser();
-    if (user) void imLoginLater(user, { reportPushAfterCallLogin: true });
+    if (user) void chatSignInCode().then(({ imLogin }) => imLogin(user, { reportPushAfterCallLogin: true }));
     void getSystemInfo().then((info) => setStorageSync(StorageKeys.platform, info.platform));
   },
   onShow() {},

@@ -10,7 +10,9 @@ import { CALL_KIT_PLUGIN_NAME, createCallKit } from './vendors/callkit';
 const host = createBrowserRuntime({ pages: pageTable, firstPage: FIRST_PAGE });
 const app = createAppShell(host);
 app.mount('#app');
-// The call plugin is native on a phone; here the app brings its own, ready before launch.
+// The call plugin is native on a phone; here the app brings its own, ready before launch, and
+// its screens are drawn over the pages like the runtime's own.
 const callKit = createCallKit();
-host.plugins.register(CALL_KIT_PLUGIN_NAME, callKit, callKit.screen);
+host.plugins.register(CALL_KIT_PLUGIN_NAME, callKit);
+host.overlays.push(callKit.screen);
 void host.start(App, host.initialUrl());

@@ -48,7 +48,7 @@ const table = {
   cityJoin: route('/pages/cityJoin/cityJoin', custom(), '城市加盟'),
   messagesTab: route('/TUIKit/components/TUIConversation/index', custom({ title: '消息', noScroll: true }), '消息'),
   chat: route('/TUIKit/components/TUIChat/index', bar('消息', { noScroll: true }), '消息'),
-  chatVideoPlay: route('/TUIKit/components/TUIChat/video-play', bar('演示'), '演示'),
+  chatVideoPlay: route('/TUIKit/components/TUIChat/video-play', bar('演示', { noScroll: true }), '演示'),
   chatContacts: route('/TUIKit/components/TUIContact/index', bar('云通信 IM'), '云通信 IM'),
   myPosts: route('/pages/myTrends/myTrends', listPage(), '我的动态'),
   agreements: route('/pages/protocal/protocal', custom(), '协议'),

@@ -2,8 +2,6 @@
 import { pullDown } from './pullDown';
 import { runtime } from './host';
 import type {
-  CallMediaConstraints,
-  LocalStream,
   ChooseImageOptions,
   ChooseVideoOptions,
   CoordinateType,
@@ -107,20 +105,13 @@ export const previewImage = (options: PreviewImageOptions): void => runtime().me
 export const getLocation = (options: { type: CoordinateType }) => runtime().location.getLocation(options);
 export const chooseLocation = (options?: Partial<Position>) => runtime().location.chooseLocation(options);
 export const openLocation = (place: PlaceToShow) => runtime().location.openLocation(place);
+
 // payment
 export const getPaymentProviders = () => runtime().payment.getProvider();
 export const requestPayment = (request: PaymentRequest) => runtime().payment.requestPayment(request);
 
 // clipboard
 export const setClipboardData = (text: string) => runtime().clipboard.setData(text);
-// audio: the recorder and a sound player
-export const getRecorderManager = () => runtime().audio.getRecorderManager();
-export const createAudioPlayer = () => runtime().audio.createAudioPlayer();
 
-// calls: camera and microphone, links to the other phone, and the drawing of a stream
-export const openCallMedia = (constraints: CallMediaConstraints) => runtime().calls.openMedia(constraints);
-export const createPeerLink = (local: LocalStream) => runtime().calls.createPeerLink(local);
-export const loadCallStreamView = () => runtime().calls.loadView();
-
-// the page's bar
-export { setNavigationBarTitle, navigationBarTitle } from './navigationTitle';
+// audio and calls, in a module of their own so that the first page does not carry them
+export { getRecorderManager, createAudioPlayer, openCallMedia, createPeerLink, loadCallStreamView } from './audioCalls';

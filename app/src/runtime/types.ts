@@ -154,9 +154,6 @@ export interface SystemInfo {
   model: string;
   system: string;
   appVersion: string;
-  /** px of the app's window */
-  windowWidth: number;
-  windowHeight: number;
 }
 
 export interface NetworkInfo {
@@ -619,11 +616,8 @@ export interface AppHooks {
 }
 
 export interface Plugins {
-  /** `screen` is what the plugin draws over the pages (a native plugin's own screens) */
-  register(name: string, plugin: unknown, screen?: Component): void;
+  register(name: string, plugin: unknown): void;
   requireNativePlugin<T>(name: string): T | undefined;
-  /** the screens of the registered plugins */
-  readonly screens: readonly Component[];
 }
 
 export interface Runtime {

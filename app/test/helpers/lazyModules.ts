@@ -1,7 +1,10 @@
-// The modules the app loads after its start (the chat link, the chat store), loaded before the
-// tests run: a first load takes the test runner a while, which no settling of the page awaits.
+// The modules the app loads after its start (the chat kit, the chat link and store, the call
+// plugin and extension, push), loaded before the tests run: a first load takes the test runner a
+// while, which no settling of the page awaits.
 import '../../src/vendors/relay/relayLink';
 import '../../src/vendors/relay/relaySession';
 import '../../src/vendors/chat/chatEngine';
 import '../../src/vendors/callkit/plugin';
 import '../../src/TUIKit/plugins/extension-server/callkit';
+import '../../src/vendors/push';
+import '../../src/vendors/chat/chatKit';

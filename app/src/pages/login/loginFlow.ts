@@ -30,7 +30,7 @@ import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { StorageKeys } from '../../utils/storageKeys';
 import { readStoredUser, storeLogin, type User } from '../../utils/user';
 import { fetchYoungMode, isYoungModeOn } from '../../utils/youngMode';
-import { getCidLater as getCid, imLoginLater as imLogin } from '../../utils/chatSignInLater';
+import { chatSignInCode } from '../../utils/chatSignInLater';
 import logoUrl from '../../static/logo.svg';
 
 /** the one-tap login waits for its "登录成功" toast before it stores the login and routes on */
@@ -238,11 +238,11 @@ export function useLoginFlow() {
     }
     const user = reply.data.userinfo;
     loginSucceededToast();
-    void imLogin(user);
+    void chatSignInCode().then(({ imLogin }) => imLogin(user));
     successDelay = setTimeout(() => {
       successDelay = undefined;
       storeLogin(user);
-      void getCid(user);
+      void chatSignInCode().then(({ getCid }) => getCid(user));
       void youthRouting().finally(() => (loginInFlight = false));
     }, ONE_TAP_SUCCESS_DELAY);
   }
@@ -320,9 +320,9 @@ export function useLoginFlow() {
         // Before the privacy consent: no chat, call or push sign-in, but the youth lock still applies.
         storeLogin(user);
       } else {
-        void imLogin(user);
+        void chatSignInCode().then(({ imLogin }) => imLogin(user));
         storeLogin(user);
-        void getCid(user);
+        void chatSignInCode().then(({ getCid }) => getCid(user));
       }
       await youthRouting();
     } finally {

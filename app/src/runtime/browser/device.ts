@@ -19,8 +19,6 @@ function systemInfo(platform: Platform): SystemInfo {
     model: /\(([^;)]+)/.exec(ua)?.[1]?.trim() ?? 'Browser',
     system: platform === 'ios' ? `iOS ${ios ?? '17.0'}` : `Android ${android ?? '14'}`,
     appVersion: APP_VERSION,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
   };
 }
 

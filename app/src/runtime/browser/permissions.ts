@@ -2,17 +2,17 @@
 // system settings, and the phone call sheet, all drawn by PermissionOverlay. What the user
 // answered is kept in the runtime's own store, so a sign-out's clear leaves it.
 import { reactive } from 'vue';
-import { IOS_PERMISSION, IOS_RECORD_PERMISSION, type PermissionAnswer, type Permissions, type Platform } from '../types';
+import { IOS_RECORD_PERMISSION, type PermissionAnswer, type Permissions, type Platform } from '../types';
 import { createLocalStore } from './localStore';
 import { addOverlay } from './overlays';
 
 const store = createLocalStore('rt:');
 const keyOf = (permission: string): string => `permission:${permission}`;
 
-/** The iOS camera access, kept beside the Android permissions. */
-export const IOS_CAMERA = IOS_PERMISSION.camera;
-/** The iOS record permission: undecided until asked once, then granted or denied. */
-export const IOS_MICROPHONE = IOS_PERMISSION.microphone;
+/** The iOS camera access, kept beside the Android permissions (IOS_PERMISSION.camera). */
+export const IOS_CAMERA = 'ios.camera';
+/** The iOS record permission: undecided until asked once, then granted or denied (IOS_PERMISSION.microphone). */
+export const IOS_MICROPHONE = 'ios.microphone';
 
 /** The Android permissions the app asks for, as the settings page lists them. */
 export const ANDROID_PERMISSIONS = [

@@ -16,7 +16,7 @@ export interface DeviceSettings {
 export const emptyDeviceLog = (): DeviceLog => ({ badge: [], calls: [], appSettingsOpened: 0 });
 
 export function createTestDevice(log: DeviceLog, settings: DeviceSettings): Device {
-  const systemInfo = (): SystemInfo => ({ platform: settings.platform, model: 'TestPhone', system: settings.platform === 'ios' ? 'iOS 17.0' : 'Android 14', appVersion: '1.2.6', windowWidth: 390, windowHeight: 844 });
+  const systemInfo = (): SystemInfo => ({ platform: settings.platform, model: 'TestPhone', system: settings.platform === 'ios' ? 'iOS 17.0' : 'Android 14', appVersion: '1.2.6' });
   return {
     getSystemInfo: async () => systemInfo(),
     getSystemInfoSync: systemInfo,

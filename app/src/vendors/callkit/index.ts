@@ -55,18 +55,22 @@ export function createCallKit(): TUICallKit & { readonly floatWindowEnabled: boo
   let floatWindow = false;
   const plugin = (): Promise<CallKitPlugin> =>
     (loading ??= import('./plugin').then(({ createCallKitPlugin }) => (loaded.value = createCallKitPlugin())));
-  const screen = markRaw(defineComponent({ name: 'TUICallKit', setup: () => () => (loaded.value ? h(loaded.value.screen) : null) }));
+  const later =
+    <K extends keyof TUICallKit>(name: K) =>
+    (...args: Parameters<TUICallKit[K]>): void =>
+      void plugin().then((kit) => (kit[name] as (...values: Parameters<TUICallKit[K]>) => void)(...args));
+  const enable = later('enableFloatWindow');
   return {
-    login: (params, callback) => void plugin().then((kit) => kit.login(params, callback)),
+    login: later('login'),
     enableFloatWindow(enabled) {
       floatWindow = enabled;
-      void plugin().then((kit) => kit.enableFloatWindow(enabled));
+      enable(enabled);
     },
-    call: (params, callback) => void plugin().then((kit) => kit.call(params, callback)),
-    groupCall: (params, callback) => void plugin().then((kit) => kit.groupCall(params, callback)),
+    call: later('call'),
+    groupCall: later('groupCall'),
     get floatWindowEnabled() {
       return floatWindow;
     },
-    screen,
+    screen: markRaw(defineComponent({ name: 'TUICallKit', setup: () => () => (loaded.value ? h(loaded.value.screen) : null) })),
   };
 }

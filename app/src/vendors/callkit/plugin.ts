@@ -3,8 +3,7 @@
 // call.
 import { defineAsyncComponent, defineComponent, h, markRaw, reactive } from 'vue';
 import { RelayClientCode, type RelayFrame } from '../relay/relayCodes';
-import type { RelayLink } from '../relay/relayLink';
-import { createRelayRequests } from '../relay/relayRequests';
+import { createRelayRequests, RelayLink } from '../relay/relayLink';
 import { idleCallState, type CallActions, type CallState } from './callState';
 import type { CallEngine } from './callSession';
 import type { CallKitPlugin, CallKitResult } from './index';
@@ -42,9 +41,7 @@ export function createCallKitPlugin(): CallKitPlugin {
   };
 
   const signIn = async (entry: SignedIn): Promise<CallKitResult> => {
-    const { RelayLink: Link } = await import('../relay/relayLink');
-    if (current !== entry) return { code: RelayClientCode.superseded, msg: 'login was replaced' };
-    const link = new Link(() => (current === entry ? { userID: entry.userID, userSig: entry.userSig } : null));
+    const link = new RelayLink(() => (current === entry ? { userID: entry.userID, userSig: entry.userSig } : null));
     entry.link = link;
     link.onFrame(receive);
     link.onStateChange((linkState) => {

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { perRuntime, showToast } from '../../runtime';
 import type { RelayFrame } from '../relay/relayCodes';
 import type { RelayLink } from '../relay/relayLink';
-import { createRelayRequests, type RelayRequests } from '../relay/relayRequests';
+import { createRelayRequests, type RelayRequests } from '../relay/relayLink';
 import {
   compareConversations,
   CONV_C2C,
@@ -22,6 +22,7 @@ import {
 } from './models';
 import { TUIChatKit, type ChatUploader } from './chatKit';
 import { TUILogin } from './tuiLogin';
+import { TUIEvents, TUILoginConstants } from './tuiEvents';
 
 /** A message that has not reached the relay this long after it was sent is marked failed. */
 export const SEND_TIMEOUT = 60000;
@@ -76,8 +77,16 @@ const engineState = perRuntime<EngineState>(
   (state) => detach(state),
 );
 
+// Once the store is in use, each later chat login gives it its link at once.
+const followsLogins = perRuntime('chat engine follows logins', () => {
+  const { EVENT, EVENT_SUB_KEY } = TUILoginConstants.TUILogin;
+  TUIEvents.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, { onNotifyEvent: () => void engine() });
+  return true;
+});
+
 /** The engine, following the chat login of the moment. */
 function engine(): EngineState {
+  followsLogins();
   const state = engineState();
   follow(state);
   return state;
@@ -139,10 +148,10 @@ function connected(state: EngineState): void {
   void syncConversations();
   for (const entry of state.outbox.values()) sendFrame(state, entry.message, entry.kind, entry.body);
   const active = state.store.activeConversationID;
-  if (active !== '' && state.store.messages[active]?.loaded) {
-    void fetchPage(state, active, 0).then((page) => page && mergeMessages(state, active, page.messages));
-    markRead(active);
-  }
+  if (active === '') return;
+  if (state.store.messages[active]?.loaded) void fetchPage(state, active, 0).then((page) => page && mergeMessages(state, active, page.messages));
+  else void loadMessages(active);
+  markRead(active);
 }
 
 // ---- requests and frames --------------------------------------------------

@@ -3,6 +3,8 @@
 // from its first use on (a chat screen, a chat opened), so the first page does not carry it.
 import { perRuntime } from '../../runtime';
 
+export { createChatInstance } from './chatSdk';
+
 /** Uploads a picked or recorded file; the stored file's address, or undefined after a failure. */
 export type ChatUploader = (filePath: string) => Promise<string | undefined>;
 

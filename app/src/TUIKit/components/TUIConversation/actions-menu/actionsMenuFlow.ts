@@ -1,6 +1,6 @@
 // The actions menu of a conversation: the kit's entries (delete after its confirmation, pin or
 // unpin, mute or unmute), the app's complaint, and where the menu opens.
-import { getSystemInfoSync, showModal, showToast } from '../../../../runtime';
+import { showModal, showToast } from '../../../../runtime';
 import { TUIConversationService, CONV_GROUP, type ActionsMenuPosition, type ConversationModel, type RowRect } from '../../../../vendors/chat';
 import { complaintRequest } from '../../../../utils/requestVariants';
 
@@ -24,11 +24,6 @@ export function placeActionsMenu(position: ActionsMenuPosition, row: RowRect, me
   const top = below + menu.height > window.height ? Math.max(0, row.top - menu.height) : below;
   const left = Math.max(0, Math.min(position.left, window.width - MENU_EDGE_PX - menu.width));
   return { top, left };
-}
-
-export function windowSize(): { width: number; height: number } {
-  const info = getSystemInfoSync();
-  return { width: info.windowWidth, height: info.windowHeight };
 }
 
 /** What the menu offers for a conversation, top to bottom. */
