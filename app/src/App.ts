@@ -31,6 +31,8 @@ function prepareAppModule(): void {
     import('./vendors/chat/chatKit').then(({ TUIChatKit, createChatInstance }) => {
       TUIChatKit.useLoaded(() => import('./TUIKit/plugins/extension-server/callkit').then((extension) => extension.callKitExtension));
       TUIChatKit.init();
+      // pictures, videos and voice messages are uploaded like the app's photos, before they are sent
+      TUIChatKit.useUploadPlugin((filePath) => import('./utils/photoUpload').then((upload) => upload.uploadMedia(filePath)));
       createChatInstance({ SDKAppID: AppSettings.SDKAppID });
     }),
   );

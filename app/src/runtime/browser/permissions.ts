@@ -21,6 +21,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.CALL_PHONE',
   'android.permission.RECORD_AUDIO',
 ];
+const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
 export const IOS_PERMISSIONS: readonly string[] = [IOS_CAMERA, IOS_MICROPHONE];
 
 const LABELS: Record<string, string> = {
@@ -72,7 +75,8 @@ const answerFor = (permission: string, choice: PermissionChoice): PermissionAnsw
 
 export function createBrowserPermissions(): Permissions {
   return {
-    isGranted: (permission) => heldState(permission) === 'granted',
+    // as on Android, reading the storage comes with the storage permission the pickers ask for
+    isGranted: (permission) => heldState(permission) === 'granted' || (permission === READ_STORAGE && heldState(WRITE_STORAGE) === 'granted'),
     request(permission) {
       const held = heldState(permission);
       // the system no longer asks once the permission is granted or refused for ever

@@ -6,10 +6,11 @@ import { makeCallParams } from '../message-input-toolbar/toolbarFlow';
 export interface CallInfo {
   /** 1 voice, 2 video, 0 neither */
   type: 0 | 1 | 2;
-  icon: string;
+  /** the record's icon: the voice-call or the video-call one, or none */
+  icon: '' | 'voice' | 'video';
 }
 
-const ICONS: Record<1 | 2, string> = { 1: '📞', 2: '📹' };
+const ICONS = { 1: 'voice', 2: 'video' } as const;
 
 export function isCallMessage(message: MessageModel): boolean {
   return message.signalingInfo !== undefined;
