@@ -8,3 +8,4 @@ import '../../src/vendors/callkit/plugin';
 import '../../src/TUIKit/plugins/extension-server/callkit';
 import '../../src/vendors/push';
 import '../../src/vendors/chat/chatKit';
+import '../../src/utils/photoUpload';
