@@ -90,8 +90,11 @@ export async function startServer(options: ServerOptions = {}): Promise<StandInS
   return { baseUrl, log: () => output, stop };
 }
 
+/** Chromium's stand-ins for a camera and a microphone that need no one to allow them. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Debian's chromium; Playwright adds --no-sandbox itself when it runs as root. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: run `node --import tsx scripts/ensure-browser.ts`');
   const args = [
@@ -103,7 +106,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, args });
+  return chromium.launch({ executablePath, args: [...args, ...extraArgs] });
 }
 
 export interface Phone {
@@ -146,8 +149,8 @@ const PHONE = {
   locale: 'zh-CN',
 } as const;
 
-async function newPhone(browser: Browser, baseUrl: string): Promise<Phone> {
-  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+async function newPhone(browser: Browser, baseUrl: string, fakeMedia: boolean): Promise<Phone> {
+  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...(fakeMedia && { permissions: ['microphone', 'camera'] }) });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -190,11 +193,17 @@ async function newPhone(browser: Browser, baseUrl: string): Promise<Phone> {
   };
 }
 
-export async function startSession(options: ServerOptions = {}): Promise<Session> {
+export interface SessionOptions extends ServerOptions {
+  /** a fake camera and microphone in every phone, allowed by the browser (the app still asks) */
+  fakeMedia?: boolean;
+}
+
+export async function startSession(options: SessionOptions = {}): Promise<Session> {
   const server = await startServer(options);
+  const fakeMedia = options.fakeMedia === true;
   let browser: Browser;
   try {
-    browser = await launchBrowser();
+    browser = await launchBrowser(fakeMedia ? FAKE_MEDIA_ARGS : []);
   } catch (error) {
     await server.stop();
     throw error;
@@ -216,7 +225,7 @@ export async function startSession(options: ServerOptions = {}): Promise<Session
     server,
     browser,
     async newPhone() {
-      const phone = await newPhone(browser, server.baseUrl);
+      const phone = await newPhone(browser, server.baseUrl, fakeMedia);
       contexts.push(phone.context);
       return phone;
     },
