@@ -4,7 +4,7 @@
 // the first page carries of it: the plugin's code loads with its first use (the sign-in).
 import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
 import type { RelayResult } from '../relay/relayCodes';
-import type { CallMediaType, CallParams, CallState } from './callState';
+import type { CallActions, CallMediaType, CallParams, CallState } from './callState';
 
 export type { CallParams, CallMediaType, CallState } from './callState';
 
@@ -46,6 +46,8 @@ export interface CallKitPlugin extends TUICallKit {
   readonly screen: Component;
   /** the state of the call on screen; reactive */
   readonly state: CallState;
+  /** what the screens ask of the plugin: accept, decline, hang up, … */
+  readonly actions: CallActions;
 }
 
 /** The plugin, its code loaded when it is first used. */

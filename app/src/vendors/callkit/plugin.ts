@@ -114,5 +114,6 @@ export function createCallKitPlugin(): CallKitPlugin {
     },
     screen,
     state,
+    actions,
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../../../helpers/harness';
 import { answerChatRelay, answerChatSignature, emptyAnswer } from '../../../helpers/chatRelay';
 import type { ServerReply } from '../../../../src/runtime/test/testRuntime';
+import type { HttpRequest } from '../../../../src/runtime';
 import { placeActionsMenu } from '../../../../src/TUIKit/components/TUIConversation/actions-menu/actionsMenuFlow';
 import { isVerticalSwipe } from '../../../../src/TUIKit/components/TUIConversation/conversationFlow';
 
@@ -37,7 +38,7 @@ async function openTab(nearby: (page: number) => ServerReply = () => ({ body: { 
           if (answer) peer.deliver(answer);
         },
       });
-      rt.server.on('GET', '/api/index/list', (req) => nearby(Number(req.data.page)));
+      rt.server.on('GET', '/api/index/list', (req: HttpRequest) => nearby(Number(req.data.page)));
       if (complaint) rt.server.on('POST', '/api/user/blockuser', () => complaint);
     },
   });
