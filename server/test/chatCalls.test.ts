@@ -1,40 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, startTestApp, withDatabase } from './helpers.js';
-import type { TestApp } from './helpers.js';
-import { signedInSession } from './relaySession.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MAIN_MOBILE, SECOND_MOBILE, withDatabase } from './helpers.js';
+import { useRelayTestApp } from './relaySession.js';
 import type { Frame, RelaySession } from './relaySession.js';
 
-let t: TestApp;
-let sessions: RelaySession[];
+const relay = useRelayTestApp();
+const signedIn = (userID: string): Promise<RelaySession> => relay.signedIn(userID);
 let caller: string;
 let callee: string;
 let stranger: string;
-beforeEach(async () => {
-  t = await startTestApp();
-  await t.app.ready();
-  sessions = [];
-  const idOf = (mobile: string) => String(withDatabase(t, (db) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id));
-  caller = idOf(MAIN_MOBILE);
-  callee = idOf(SECOND_MOBILE);
-  stranger = idOf('13800000003');
+beforeEach(() => {
+  caller = relay.chatId(MAIN_MOBILE);
+  callee = relay.chatId(SECOND_MOBILE);
+  stranger = relay.chatId('13800000003');
 });
-afterEach(async () => {
-  for (const session of sessions) session.close();
-  await t.close();
-});
-
-async function signedIn(userID: string): Promise<RelaySession> {
-  const session = await signedInSession(t.app, userID, Math.floor(t.clock.ms / 1000));
-  sessions.push(session);
-  return session;
-}
 
 function invite(callID: string, userIDList: string[], extra: Frame = {}): Frame {
   return { type: 'call', action: 'invite', callID, userIDList, mediaType: 2, timeout: 30, roomID: 0, strRoomID: '1716170400000', ...extra };
 }
 
 function callRecords(): { from_id: string; to_id: string; body: unknown }[] {
-  return withDatabase(t, (db) =>
+  return withDatabase(relay.t, (db) =>
     (db.prepare("SELECT from_id, to_id, body FROM chat_messages WHERE kind = 'call' ORDER BY id").all() as { from_id: string; to_id: string; body: string }[]).map((row) => ({
       ...row,
       body: JSON.parse(row.body) as unknown,
@@ -70,7 +55,7 @@ describe('call signalling', () => {
     a.send({ type: 'call', action: 'signal', callID: 'call-0001', to: callee, data: { sdp: 'offer' } });
     expect(await b.next()).toEqual({ type: 'call', action: 'signal', callID: 'call-0001', from: caller, data: { sdp: 'offer' } });
 
-    t.clock.advance(12);
+    relay.t.clock.advance(12);
     a.send({ type: 'call', action: 'hangup', callID: 'call-0001' });
     expect(await nextCallFrame(b)).toEqual({ type: 'call', action: 'hangup', callID: 'call-0001', userID: caller });
     expect(callRecords()).toEqual([{ from_id: caller, to_id: callee, body: { kind: 'call', call_type: 2, result: 'hangup', duration: 12 } }]);
@@ -127,7 +112,7 @@ describe('call signalling', () => {
     c.send(invite('call-0005', [callee]));
     expect(await c.next()).toEqual({ type: 'call', action: 'busy', callID: 'call-0005', userID: callee });
     c.send(invite('call-0006', ['999999']));
-    const offlineUser = withDatabase(t, (db) => (db.prepare("SELECT id FROM users WHERE mobile = '13800000004'").get() as { id: number }).id);
+    const offlineUser = withDatabase(relay.t, (db) => (db.prepare("SELECT id FROM users WHERE mobile = '13800000004'").get() as { id: number }).id);
     c.send(invite('call-0007', [String(offlineUser)]));
     // an id that is no user is refused outright
     expect(await nextCallFrame(c)).toMatchObject({ action: 'refused', callID: 'call-0006' });

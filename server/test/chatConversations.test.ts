@@ -1,34 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, multipartFile, PUBLIC_BASE, signIn, startTestApp, withDatabase } from './helpers.js';
-import type { TestApp } from './helpers.js';
-import { signedInSession } from './relaySession.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MAIN_MOBILE, SECOND_MOBILE, multipartFile, PUBLIC_BASE, signIn, withDatabase } from './helpers.js';
+import { useRelayTestApp } from './relaySession.js';
 import type { Frame, RelaySession } from './relaySession.js';
 
-// Each test gets its own app: conversations and read marks are what they change.
-let t: TestApp;
-let sessions: RelaySession[];
+const relay = useRelayTestApp();
+const signedIn = (userID: string): Promise<RelaySession> => relay.signedIn(userID);
 let main: string;
 let second: string;
 let third: string;
-beforeEach(async () => {
-  t = await startTestApp();
-  await t.app.ready();
-  sessions = [];
-  const idOf = (mobile: string) => String(withDatabase(t, (db) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id));
-  main = idOf(MAIN_MOBILE);
-  second = idOf(SECOND_MOBILE);
-  third = idOf('13800000003');
+beforeEach(() => {
+  main = relay.chatId(MAIN_MOBILE);
+  second = relay.chatId(SECOND_MOBILE);
+  third = relay.chatId('13800000003');
 });
-afterEach(async () => {
-  for (const session of sessions) session.close();
-  await t.close();
-});
-
-async function signedIn(userID: string): Promise<RelaySession> {
-  const session = await signedInSession(t.app, userID, Math.floor(t.clock.ms / 1000));
-  sessions.push(session);
-  return session;
-}
 
 async function request(session: RelaySession, frame: Frame): Promise<Frame> {
   session.send(frame);
@@ -36,7 +20,7 @@ async function request(session: RelaySession, frame: Frame): Promise<Frame> {
 }
 
 function unreadInDatabase(userID: string): number {
-  return withDatabase(t, (db) => (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND read_at IS NULL').get(userID) as { n: number }).n);
+  return withDatabase(relay.t, (db) => (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = ? AND read_at IS NULL').get(userID) as { n: number }).n);
 }
 
 interface Listed {
@@ -101,7 +85,7 @@ describe('conversations of a user', () => {
     const owner = await signedIn(main);
     const ownerElsewhere = await signedIn(main);
     expect(await request(owner, { type: 'conversation', with: second, pinned: true, muted: true })).toEqual({
-      type: 'conversation', with: second, pinnedAt: Math.floor(t.clock.ms / 1000), muted: true, deleted: false,
+      type: 'conversation', with: second, pinnedAt: Math.floor(relay.t.clock.ms / 1000), muted: true, deleted: false,
     });
     expect(await ownerElsewhere.next()).toMatchObject({ type: 'conversation', with: second, muted: true });
     expect((await conversationsOf(owner))[0]).toMatchObject({ conversationID: `C2C${second}`, muted: true, pinnedAt: expect.any(Number) });
@@ -149,12 +133,12 @@ describe('media messages', () => {
   const OGG = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(64)]);
 
   async function upload(token: string, bytes: Buffer): Promise<string> {
-    const reply = await t.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, ...multipartFile('file', 'x', bytes).headers }, payload: multipartFile('file', 'x', bytes).payload });
+    const reply = await relay.t.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, ...multipartFile('file', 'x', bytes).headers }, payload: multipartFile('file', 'x', bytes).payload });
     return (reply.json() as { data: { fullurl: string } }).data.fullurl;
   }
 
   it("sends the sender's own uploads of the right kind, with the address made absolute for the receiver", async () => {
-    const token = await signIn(t.app, MAIN_MOBILE);
+    const token = await signIn(relay.t.app, MAIN_MOBILE);
     const picture = await upload(token, PNG);
     const voice = await upload(token, OGG);
     const sender = await signedIn(main);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { DEFAULT_SETTINGS } from '../src/config.js';
 import { makeUserSig } from '../src/standins/userSig.js';
+import { startTestApp, withDatabase } from './helpers.js';
+import type { TestApp } from './helpers.js';
 
 export type Frame = Record<string, unknown>;
 
@@ -68,4 +70,43 @@ export async function signedInSession(app: FastifyInstance, userID: string, nowS
   session.send({ type: 'login', userID, userSig: userSigFor(userID, nowSeconds) });
   expect(await session.next()).toEqual({ type: 'login', code: 0, userID });
   return session;
+}
+
+export interface RelayTestApp {
+  /** the test's own app */
+  readonly t: TestApp;
+  /** the chat id of a seeded user */
+  chatId(mobile: string): string;
+  /** a session signed in as `userID`, closed after the test */
+  signedIn(userID: string): Promise<RelaySession>;
+}
+
+/** A fresh app for each test of the relay: conversations, read marks and calls are what the tests change. */
+export function useRelayTestApp(): RelayTestApp {
+  let t: TestApp | undefined;
+  let sessions: RelaySession[] = [];
+  beforeEach(async () => {
+    t = await startTestApp();
+    await t.app.ready();
+    sessions = [];
+  });
+  afterEach(async () => {
+    for (const session of sessions) session.close();
+    await t?.close();
+  });
+  const app = (): TestApp => {
+    if (!t) throw new Error('the relay test app runs inside a test');
+    return t;
+  };
+  return {
+    get t() {
+      return app();
+    },
+    chatId: (mobile) => String(withDatabase(app(), (db) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id)),
+    async signedIn(userID) {
+      const session = await signedInSession(app().app, userID, Math.floor(app().clock.ms / 1000));
+      sessions.push(session);
+      return session;
+    },
+  };
 }
