@@ -40,6 +40,17 @@ describe('tab bar', () => {
     expect(labels(w)).toHaveLength(4);
   });
 
+  it.each<[number | undefined, string | undefined]>([
+    [3, '3'],
+    [120, '99+'],
+    [0, undefined],
+    [undefined, undefined],
+  ])('an unread chat count of %j shows on " 消息" as %j, and nowhere else', (c2cCount, shown) => {
+    host = mount(defineComponent({ setup: () => () => h(TabBar, { current: '2', c2cCount }) }), { attachTo: document.body });
+    const badges = host.findAll('.tabbar__label').map((label) => label.attributes('data-unread'));
+    expect(badges).toEqual([undefined, undefined, shown, undefined]);
+  });
+
   it.each([
     ['2', ['禾悦']],
     [2, ['禾悦']],
