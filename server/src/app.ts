@@ -62,6 +62,7 @@ import { DevSmsOutbox } from './services/devSmsOutbox.js';
 import { createMachines } from './services/machines.js';
 import { SmsCodeService } from './services/smsCodes.js';
 import { registerChatAssets } from './standins/chatAssets.js';
+import { registerWebChatStandIn } from './standins/webChat.js';
 import { CHAT_MAX_FRAME_BYTES, ChatRelay } from './standins/chatRelay.js';
 import { registerMapStandIn } from './standins/mapService.js';
 import { registerFaceVerificationStandIn } from './standins/faceVerification.js';
@@ -227,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   chatRelay.register(app);
   registerIndexAccountRoutes(router, ctx, (userId) => chatRelay.disconnectUser(String(userId)));
   registerChatAssets(app);
+  registerWebChatStandIn(app);
   if (ctx.dev) registerDevRoutes(app, ctx, ownHostnames(options.publicBaseUrl));
 
   pageFallback = await registerSite(app, { uploadsDir, appDistDir: options.appDistDir });

@@ -72,6 +72,13 @@ describe('files of the stand-in', () => {
     expect(strFromU8(parts['word/document.xml']!)).toContain('<w:t xml:space="preserve">用户协议</w:t>');
   });
 
+  it('serves the web chat page, which the app frames', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/im/index.html' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-security-policy']).toMatch(/frame-ancestors 'self'$/);
+    expect(reply.body).toContain('<h1>网页聊天</h1>');
+  });
+
   it('serves the video call icon as SVG', async () => {
     const reply = await t.app.inject({ method: 'GET', url: '/component/TUIKit/assets/call-video-reverse.svg' });
     expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/);
