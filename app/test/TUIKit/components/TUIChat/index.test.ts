@@ -136,15 +136,18 @@ describe('chat: hold to talk', () => {
     expect(app.rt.log.toasts.some((t) => t.title === MICROPHONE_REFUSED && t.duration === 3000)).toBe(refusedToast);
   });
 
-  async function record(moves: number[], result: { duration?: number; fileSize?: number }, seconds: number): Promise<void> {
+  /** Holds the bar at `pressAt`, moves through `moves`, lets `whileHeld` look, and lifts after `seconds`. */
+  async function record(moves: number[], result: { duration?: number; fileSize?: number }, seconds: number, pressAt = 500, whileHeld?: () => void): Promise<void> {
     await talkBar({ held: [MICROPHONE] });
-    pointer('pointerdown', 500);
+    pointer('pointerdown', pressAt);
     await vi.advanceTimersByTimeAsync(350);
     await app.settle();
     for (const y of moves) {
       await vi.advanceTimersByTimeAsync(120);
       pointer('pointermove', y);
     }
+    await app.settle();
+    whileHeld?.();
     await vi.advanceTimersByTimeAsync(seconds * 1000);
     pointer('pointerup');
     app.rt.recorder.stopped({ tempFilePath: 'blob:voice-1', ...result });
@@ -170,20 +173,9 @@ describe('chat: hold to talk', () => {
     ['200 px up and back to 30 px above the start: "正在录音", lifting sends', [500, 300, 470], '正在录音', true],
     ['the start height is the first move, not the press: 100 px above it', [600, 500], '继续上滑可取消', true],
   ])('moving %s', async (_case, moves, boxText, sends) => {
-    await talkBar({ held: [MICROPHONE] });
-    pointer('pointerdown', 700);
-    await vi.advanceTimersByTimeAsync(350);
-    await app.settle();
-    for (const y of moves) {
-      await vi.advanceTimersByTimeAsync(120);
-      pointer('pointermove', y);
-    }
-    await app.settle();
-    expect(app.page().querySelector('.audio-box')?.textContent?.trim()).toBe(boxText);
-    await vi.advanceTimersByTimeAsync(2000);
-    pointer('pointerup');
-    app.rt.recorder.stopped({ tempFilePath: 'blob:voice-2', duration: 2400, fileSize: 15000 });
-    await app.settle();
+    let shownText: string | undefined;
+    await record(moves, { duration: 2400, fileSize: 15000 }, 2, 700, () => (shownText = app.page().querySelector('.audio-box')?.textContent?.trim()));
+    expect(shownText).toBe(boxText);
     expect(audioFrames()).toHaveLength(sends ? 1 : 0);
   });
 
