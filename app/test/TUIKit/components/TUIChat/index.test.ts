@@ -80,6 +80,9 @@ async function openChat(options: ChatOptions = {}, boot: Partial<BootOptions> = 
   TUIConversationService.switchConversation(`C2C${options.peer ?? '1024'}`);
   await app.rt.pages.navigateTo(CHAT);
   await app.settle();
+  // the "more" area with the media and call items
+  app.page().querySelector<HTMLElement>('[aria-label="更多"]')!.click();
+  await app.settle();
   return app;
 }
 
