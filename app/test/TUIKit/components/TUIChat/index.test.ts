@@ -245,7 +245,7 @@ describe('chat: calls', () => {
 
   it('the customer-service chat type shows no call items; a third item turns the page dots on', async () => {
     await openChat();
-    const flow = useToolbarFlowOnce();
+    const flow = useToolbarFlow();
     const service = { ...TUIConversationService.getConversationModel('C2C1024')!, conversationID: 'C2C421' };
     flow.setConversation(service, 'customerService');
     expect(flow.extensions.value).toEqual([]);
@@ -262,7 +262,7 @@ describe('chat: calls', () => {
 
   it('a group chat: the member selector opens; cancelling starts nothing, submitting calls the group with the chosen members', async () => {
     await openChat();
-    const flow = useToolbarFlowOnce();
+    const flow = useToolbarFlow();
     const group = { ...TUIConversationService.getConversationModel('C2C1024')!, conversationID: 'GROUPg1', type: 'GROUP' as const, groupProfile: { groupID: 'g1', name: '桌游群', avatar: '', memberList: ['7', '8', '9'] } };
     flow.setConversation(group);
     const video = flow.extensions.value.find((item) => item.data.name === 'videoCall')!;
@@ -309,9 +309,4 @@ describe('chat: reading', () => {
 
 function baseRecord(): MessageModel {
   return { ID: 'r1', clientMsgID: '', serverID: 1, conversationID: 'C2C1024', conversationType: 'C2C', flow: 'out', from: '7', to: '1024', type: 'TIMCustomElem', payload: { text: '' }, time: 1, status: 'success', isPeerRead: false, failText: '' };
-}
-
-/** The toolbar's flow outside a component, as the chat screen's toolbar runs it. */
-function useToolbarFlowOnce() {
-  return useToolbarFlow();
 }
