@@ -3,6 +3,7 @@
 // These pages run on the earlier order flow, which the server keeps apart from the live one.
 import { getStorageSync, setStorageSync } from '../runtime';
 import { looseEquals } from './looseNumber';
+import { looseSame } from './looseSame';
 import { succeeded, succeededStrictly, type ApiReply } from './replyCode';
 import { request } from './request';
 import { StorageKeys } from './storageKeys';
@@ -17,9 +18,6 @@ export interface TaskType {
 
 /** `is_tip`: "1" the publisher pays a fee per person, "0" not (the fee goes out as "0.00"). */
 export type TipChoice = '0' | '1';
-
-/** `source`, the origin marker sent when an order or a directed demand is created. */
-export const ORDER_SOURCE = 2;
 
 /** A demand of the earlier form, as the hall and my orders list it. */
 export interface EarlierDemand {
@@ -60,11 +58,14 @@ export const TAKER_ORDER_LABELS: Readonly<Record<number, string>> = {
   8: '关闭订单',
 };
 
-/** The label of a loosely numbered status in a table; empty for a value the table lacks. */
-export function labelOf(labels: Readonly<Record<number, string>>, status: unknown): string {
-  const key = Object.keys(labels).find((value) => looseEquals(status, Number(value)));
-  return key === undefined ? '' : labels[Number(key)]!;
+/** The entry of a table for a status given as a number or its text. */
+export function byStatus<T>(table: Readonly<Record<number, T>>, status: unknown): T | undefined {
+  const key = Object.keys(table).find((value) => looseEquals(status, Number(value)));
+  return key === undefined ? undefined : table[Number(key)];
 }
+
+/** The label of a status in a table; empty for a value the table lacks. */
+export const labelOf = (labels: Readonly<Record<number, string>>, status: unknown): string => byStatus(labels, status) ?? '';
 
 /** The place in one line: province + address when the province is the city, else all three. */
 export function placeOf(demand: Pick<EarlierDemand, 'province' | 'city' | 'address'>): string {
@@ -78,11 +79,8 @@ export const displaySwitchOn = (): boolean => Boolean(getStorageSync(StorageKeys
 
 // ---- the type vocabulary --------------------------------------------------
 
-const sameKey = (a: unknown, b: unknown): boolean => {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const text = String(b).trim();
-  return String(a).trim() === text || (text !== '' && looseEquals(a, Number(text)));
-};
+// Keys are numeric text; a key of other text matches only itself.
+const sameKey = (typeSn: unknown, taskType: unknown): boolean => looseSame(typeSn, taskType) || (typeof taskType === 'string' && taskType !== '' && typeSn === taskType);
 
 /** The name of a demand's type; empty for a type the list lacks. */
 export function getTaskName(types: readonly TaskType[], taskType: unknown): string {

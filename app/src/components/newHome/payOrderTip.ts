@@ -41,6 +41,26 @@ async function wxpayOffered(): Promise<boolean> {
   }
 }
 
+/**
+ * The payment step: the server prepares a payment for the fields (a tip's order, or a whole
+ * earlier demand), and the "wxpay" provider takes it with the order info passed on unchanged.
+ */
+export async function payOnProvider(client: RequestClient, fields: Record<string, unknown>): Promise<Exclude<TipOutcome, 'ignored'>> {
+  showLoading({ mask: true });
+  const pay = await post(client, '/api/payment/pay', { type: PaymentChannel.type, method: PaymentChannel.method, ...fields });
+  hideLoading();
+  if (!succeeded(pay) || !(await wxpayOffered())) return 'stopped';
+
+  try {
+    await requestPayment({ provider: PaymentChannel.provider, orderInfo: pay.data });
+  } catch {
+    showToast({ title: '支付失败', icon: 'none', mask: true, duration: RESULT_TOAST_DURATION });
+    return 'failed';
+  }
+  showToast({ title: '支付成功', icon: 'success', mask: true, duration: RESULT_TOAST_DURATION });
+  return 'paid';
+}
+
 /** Sets the tip on the order and pays it. */
 export async function payOrderTip(client: RequestClient, order: Pick<Order, 'task_no' | 'order_sn'>, form: TipForm): Promise<Exclude<TipOutcome, 'ignored'>> {
   const hourlyFee = form.hourly_fee === '' ? 0 : form.hourly_fee;
@@ -53,20 +73,7 @@ export async function payOrderTip(client: RequestClient, order: Pick<Order, 'tas
     showToast({ title: msg, icon: 'none', mask: true, duration: RESULT_TOAST_DURATION });
     return 'stopped';
   }
-
-  showLoading({ mask: true });
-  const pay = await post(client, '/api/payment/pay', { type: PaymentChannel.type, method: PaymentChannel.method, ...ids });
-  hideLoading();
-  if (!succeeded(pay) || !(await wxpayOffered())) return 'stopped';
-
-  try {
-    await requestPayment({ provider: PaymentChannel.provider, orderInfo: pay.data });
-  } catch {
-    showToast({ title: '支付失败', icon: 'none', mask: true, duration: RESULT_TOAST_DURATION });
-    return 'failed';
-  }
-  showToast({ title: '支付成功', icon: 'success', mask: true, duration: RESULT_TOAST_DURATION });
-  return 'paid';
+  return payOnProvider(client, ids);
 }
 
 /** The host's tip payment: one at a time, so repeated taps on "确定" pay once. */

@@ -6,8 +6,9 @@ import { buildUrl, hideLoading, navigateTo, showLoading, showToast, stopPullDown
 import { Routes } from '../../routes';
 import infoIcon from '../../static/info.svg';
 import cancelIcon from '../../static/quxiao.svg';
-import { displaySwitchOn, ORDER_SOURCE, readTaskTypeCache, type EarlierDemand } from '../../utils/earlierOrders';
+import { displaySwitchOn, readTaskTypeCache, type EarlierDemand } from '../../utils/earlierOrders';
 import { looseEquals } from '../../utils/looseNumber';
+import { ORDER_SOURCE } from '../../utils/orders';
 import { createPagedList } from '../../utils/pagedList';
 import { createPendingConfirm, type ConfirmTexts } from '../../utils/pendingConfirm';
 import { succeeded, succeededStrictly, type ApiReply } from '../../utils/replyCode';
@@ -89,7 +90,7 @@ export function useOrderFlow() {
   async function runAction({ kind, demand }: HallAction): Promise<void> {
     const reply =
       kind === 'take'
-        ? await request('/api/order/receive', 'POST', { task_no: demand.task_no, source: String(ORDER_SOURCE) })
+        ? await request('/api/order/receive', 'POST', { task_no: demand.task_no, source: ORDER_SOURCE })
         : await request('/api/task/cancel', 'POST', { task_no: demand.task_no });
     if (!succeeded(reply)) return;
     showToast({ title: kind === 'take' ? '接单成功' : '取消任务成功', icon: 'none', duration: DONE_TOAST_DURATION });
