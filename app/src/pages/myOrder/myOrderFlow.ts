@@ -2,11 +2,12 @@
 // read page by page; every show reloads page 1 of the current tab a moment later, and a taker
 // accepts an offered order after the safety notice.
 import { reactive } from 'vue';
-import { buildUrl, hideLoading, navigateTo, onHide, onUnload, showLoading, showToast, stopPullDownRefresh } from '../../runtime';
+import { buildUrl, navigateTo, onHide, onUnload, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import infoIcon from '../../static/info.svg';
 import { cachedTaskTypes, DEMAND_STATUS_LABELS, displaySwitchOn, labelOf, TAKER_ORDER_LABELS, type EarlierDemand, type TaskType } from '../../utils/earlierOrders';
 import { looseEquals } from '../../utils/looseNumber';
+import { createListPageLoads } from '../../utils/listPageLoads';
 import { createPagedList } from '../../utils/pagedList';
 import { createPendingConfirm, type ConfirmTexts } from '../../utils/pendingConfirm';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
@@ -36,22 +37,9 @@ export function useMyOrderFlow() {
     taskTypes: [] as TaskType[],
     showFee: displaySwitchOn(),
   });
-  let endsPullDown = false;
 
-  const rows = createPagedList<MyOrderRow>(MY_ORDER_ROWS, async (page, count) => {
-    const stopsRefresh = endsPullDown;
-    endsPullDown = false;
-    showLoading();
-    try {
-      const reply = await request<ApiReply<MyOrderRow[]>>('/api/user/task', 'GET', { page, rows: count, type: state.current + 1 });
-      return succeeded<MyOrderRow[]>(reply) && Array.isArray(reply.data) ? reply.data : null;
-    } catch {
-      return null;
-    } finally {
-      hideLoading();
-      if (stopsRefresh) stopPullDownRefresh();
-    }
-  });
+  const loads = createListPageLoads<MyOrderRow>((page, count) => request<ApiReply<MyOrderRow[]>>('/api/user/task', 'GET', { page, rows: count, type: state.current + 1 }));
+  const rows = createPagedList<MyOrderRow>(MY_ORDER_ROWS, loads.fetchPage);
 
   const timers = createPageTimers();
   onHide(timers.clear);
@@ -66,7 +54,7 @@ export function useMyOrderFlow() {
   }
 
   function pullDown(): void {
-    endsPullDown = true;
+    loads.fromPullDown();
     void rows.reload();
   }
 
@@ -105,6 +93,7 @@ export function useMyOrderFlow() {
     const reply = await request('/api/order/confirm_order', 'POST', { task_no: row.task_no, order_sn: row.order_sn });
     if (!succeeded(reply)) return;
     showToast({ title: '接单成功', icon: 'none', duration: DONE_TOAST_DURATION });
+    loads.afterToast();
     void rows.reload();
   }
 

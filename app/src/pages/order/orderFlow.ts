@@ -2,13 +2,14 @@
 // number, taking another's demand after the safety prompt, cancelling an own one, and the way
 // to each demand's detail. Every show reloads the viewer's profile state and page 1.
 import { reactive } from 'vue';
-import { buildUrl, hideLoading, navigateTo, showLoading, showToast, stopPullDownRefresh } from '../../runtime';
+import { buildUrl, navigateTo, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import infoIcon from '../../static/info.svg';
 import cancelIcon from '../../static/quxiao.svg';
 import { displaySwitchOn, readTaskTypeCache, type EarlierDemand } from '../../utils/earlierOrders';
 import { looseEquals } from '../../utils/looseNumber';
 import { ORDER_SOURCE } from '../../utils/orders';
+import { createListPageLoads } from '../../utils/listPageLoads';
 import { createPagedList } from '../../utils/pagedList';
 import { createPendingConfirm, type ConfirmTexts } from '../../utils/pendingConfirm';
 import { succeeded, succeededStrictly, type ApiReply } from '../../utils/replyCode';
@@ -30,23 +31,8 @@ export function useOrderFlow() {
     showFee: displaySwitchOn(),
     is_role: '' as number | string,
   });
-  // A pull-down's indicator ends with the reply of the load it started.
-  let endsPullDown = false;
-
-  const hall = createPagedList<EarlierDemand>(HALL_ROWS, async (page, rows) => {
-    const stopsRefresh = endsPullDown;
-    endsPullDown = false;
-    showLoading();
-    try {
-      const reply = await request<ApiReply<EarlierDemand[]>>('/api/task/list', 'GET', { task_no: state.searchText, page, rows });
-      return succeeded<EarlierDemand[]>(reply) && Array.isArray(reply.data) ? reply.data : null;
-    } catch {
-      return null;
-    } finally {
-      hideLoading();
-      if (stopsRefresh) stopPullDownRefresh();
-    }
-  });
+  const loads = createListPageLoads<EarlierDemand>((page, rows) => request<ApiReply<EarlierDemand[]>>('/api/task/list', 'GET', { task_no: state.searchText, page, rows }));
+  const hall = createPagedList<EarlierDemand>(HALL_ROWS, loads.fetchPage);
 
   async function readRole(): Promise<void> {
     try {
@@ -63,7 +49,7 @@ export function useOrderFlow() {
   }
 
   function pullDown(): void {
-    endsPullDown = true;
+    loads.fromPullDown();
     void hall.reload();
   }
 
@@ -94,6 +80,7 @@ export function useOrderFlow() {
         : await request('/api/task/cancel', 'POST', { task_no: demand.task_no });
     if (!succeeded(reply)) return;
     showToast({ title: kind === 'take' ? '接单成功' : '取消任务成功', icon: 'none', duration: DONE_TOAST_DURATION });
+    loads.afterToast();
     void hall.reload();
   }
 

@@ -146,5 +146,6 @@ describe('my orders', () => {
     expect(requests('/api/order/confirm_order').at(-1)).toEqual({ task_no: 'T1', order_sn: 'O1' });
     expect(app.rt.lastToast()).toMatchObject({ title: '接单成功', icon: 'none', duration: 2000 });
     expect(requests('/api/user/task')).toHaveLength(2);
+    expect(app.root.querySelector('.rt-toast')?.textContent).toContain('接单成功');
   });
 });

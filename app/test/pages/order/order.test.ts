@@ -128,6 +128,8 @@ describe('the demand hall', () => {
     expect(app.rt.lastToast()).toMatchObject({ title: '接单成功', icon: 'none', duration: 2000 });
     expect(popupTitle()).toBeUndefined();
     expect(requests('/api/task/list')).toHaveLength(2);
+    // the reload goes without the loading indicator, which would take the toast's place
+    expect(app.root.querySelector('.rt-toast')?.textContent).toContain('接单成功');
     expect(app.rt.log.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([]);
   });
 
