@@ -80,13 +80,13 @@ describe('my orders', () => {
 
   it('switches tabs: the rows go, page 1 of the other list loads, and the demands show their own labels and footers', async () => {
     let answer: (reply: ServerReply) => void = () => undefined;
-    const lists = byType({ 1: [row('T1', { status: 1, mode: 2 }), row('T2', { status: 3, count: 2 })], 2: many(1, 10) });
-    await openMyOrders(lists);
+    const published = [row('T1', { status: 1, mode: 2 }), row('T2', { status: 3, count: 2 })];
+    await openMyOrders(byType({ 2: many(1, 10) }));
     await afterShowDelay();
     app.rt.server.on('GET', '/api/user/task', () => new Promise((resolve) => (answer = resolve)));
     await app.tap('我的任务');
     expect(app.text()).toContain('订单为空');
-    answer(lists({ data: { page: 1, type: 1 } } as unknown as HttpRequest) as ServerReply);
+    answer({ body: { code: 1, msg: '', data: published } });
     await app.settle();
     expect(requests('/api/user/task').map((d) => d.type)).toEqual([2, 1]);
     expect(cards().map((c) => c.querySelector('.demand-card__label')!.textContent)).toEqual(['待支付', '待完成']);
