@@ -15,6 +15,7 @@ import { registerFeedbackRoutes } from './api/feedback.js';
 import { registerIndexAccountRoutes } from './api/index.account.js';
 import { registerIndexEvaluationRoutes } from './api/index.evaluations.js';
 import { registerIndexFeedRoutes } from './api/index.feed.js';
+import { registerIndexHomeRoutes } from './api/index.home.js';
 import { registerIndexRoutes } from './api/index.js';
 import { registerJuheRoutes } from './api/juhe.js';
 import { registerLikedRoutes } from './api/liked.js';
@@ -207,6 +208,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerIndexEvaluationRoutes(router, ctx);
   registerPaymentNotification(app, ctx);
   registerIndexFeedRoutes(router, ctx);
+  registerIndexHomeRoutes(router, ctx);
   registerUserSocialRoutes(router, ctx);
   registerPostRoutes(router, ctx);
   registerPostsCommentRoutes(router, ctx);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { AccountErasure } from './accountErasure.js';
 import { AppSettingStore } from './appSettings.js';
 import { BankCardStore } from './bankCards.js';
+import { BannerStore } from './banners.js';
 import { BlockStore } from './blocks.js';
 import { CareerStore } from './careers.js';
 import { ChatConversationStore } from './chatConversations.js';
@@ -16,6 +17,7 @@ import { LedgerStore } from './ledger.js';
 import { MerchantStore } from './merchants.js';
 import { MoneyLogStore } from './moneyLog.js';
 import { OneTapStore } from './oneTap.js';
+import { OpenCityStore } from './openCities.js';
 import { OrderStore } from './orders.js';
 import { PaymentStore } from './payments.js';
 import { PostCommentStore } from './postComments.js';
@@ -46,6 +48,8 @@ export interface Stores {
   withdrawals: WithdrawalStore;
   cityJoin: CityJoinStore;
   careers: CareerStore;
+  openCities: OpenCityStore;
+  banners: BannerStore;
   tasks: TaskStore;
   orders: OrderStore;
   payments: PaymentStore;
@@ -82,6 +86,8 @@ export function createStores(db: Database): Stores {
     withdrawals: new WithdrawalStore(db),
     cityJoin: new CityJoinStore(db),
     careers: new CareerStore(db),
+    openCities: new OpenCityStore(db),
+    banners: new BannerStore(db),
     tasks: new TaskStore(db),
     orders: new OrderStore(db),
     payments: new PaymentStore(db),
