@@ -4,7 +4,8 @@
 // what the tip button and "联系对方" do, the position sent on arrival, how a refused quote
 // shows, and the actions only it starts (the home's invitation and demand cancellation).
 import { reactive } from 'vue';
-import { showToast } from '../../runtime';
+import { buildUrl, navigateTo, showToast } from '../../runtime';
+import { Routes } from '../../routes';
 import { looseEquals } from '../../utils/looseNumber';
 import { looseNumber } from '../../utils/looseSame';
 import type { RequestClient, RequestData } from '../../utils/request';
@@ -59,8 +60,11 @@ export interface PopupInfo {
 
 export interface PendingActionSpec {
   path: string;
-  /** the request's fields, from the record that was tapped and the board as it is now */
-  fields(record: PendingRecord, board: DemandBoard): RequestData;
+  /**
+   * the request's fields, from the record that was tapped and the board as it is now; null when
+   * the board no longer holds what the action needs, so nothing is sent and the board reloads
+   */
+  fields(record: PendingRecord, board: DemandBoard): RequestData | null;
   successText: string;
   /** after the success toast and the reload */
   afterSuccess?(reply: ApiReply<unknown>): void;
@@ -82,6 +86,8 @@ export interface OrderActionsHost {
   quoteTaskNo?(order: Order, board: DemandBoard): string;
   /** a quote with `is_refund` 0: its `refund_msg` as a toast, or nothing */
   refusedQuote: 'showReason' | 'silent';
+  /** a quote that is refused or gets no reply also closes a confirm popup opened meanwhile */
+  quoteFailureClosesPopup?: boolean;
   /** the actions only this host starts, with its own texts and follow-up steps */
   hostActions?: Partial<Record<HostOnlyCode, PendingActionSpec>>;
   /** every board that a load brought */
@@ -170,6 +176,14 @@ export function useOrderActions(host: OrderActionsHost) {
     state.shows = true;
   }
 
+  /** A notice in the confirm popup: either button only closes it. */
+  function openNotice(content: string): void {
+    state.popupInfo = { ...host.popupFrame, content, cancelText: '取消', okText: '确认' };
+    state.popupType = null;
+    state.popupData = null;
+    state.shows = true;
+  }
+
   function goCancel(): void {
     state.shows = false;
     state.popupType = null;
@@ -181,9 +195,14 @@ export function useOrderActions(host: OrderActionsHost) {
     const code = state.popupType;
     const spec = code === null ? undefined : specOf(code);
     if (!spec) return;
+    const fields = spec.fields(state.popupData, state.taskData);
+    if (fields === null) {
+      void getTaskList();
+      return;
+    }
     let reply: unknown;
     try {
-      reply = await host.client<ApiReply<unknown>>(spec.path, 'POST', spec.fields(state.popupData, state.taskData));
+      reply = await host.client<ApiReply<unknown>>(spec.path, 'POST', fields);
     } catch {
       return; // the client's "网络异常" is the only message
     }
@@ -213,13 +232,19 @@ export function useOrderActions(host: OrderActionsHost) {
   async function qxyaoyue(order: Order): Promise<void> {
     if (side() === 'receiver') return openConfirm(CANCEL_QUESTION, PendingCode.cancelOrder, order);
     const taskNo = host.quoteTaskNo ? host.quoteTaskNo(order, state.taskData) : order.task_no;
+    const quoteFailed = (): void => {
+      if (host.quoteFailureClosesPopup) state.shows = false;
+    };
     let reply: unknown;
     try {
       reply = await host.client<ApiReply<CancelFeeQuote>>('/api/order/cancel_fee', 'POST', { task_no: taskNo, order_sn: order.order_sn, role: CancelRole.publisher });
     } catch {
-      return;
+      return quoteFailed();
     }
-    if (!succeeded<CancelFeeQuote>(reply)) return plainToast(msgOf(reply));
+    if (!succeeded<CancelFeeQuote>(reply)) {
+      quoteFailed();
+      return plainToast(msgOf(reply));
+    }
     const quote = reply.data ?? ({} as Partial<CancelFeeQuote>);
     if (looseEquals(quote.is_refund, RefundState.refused)) {
       if (host.refusedQuote === 'showReason') plainToast(String(quote.refund_msg ?? ''));
@@ -236,16 +261,29 @@ export function useOrderActions(host: OrderActionsHost) {
     host.contact(order, otherPartyId(order, side()));
   }
 
+  /** The other person's card page. */
+  function goPerson(order: Order): void {
+    void navigateTo(buildUrl(Routes.userCard, { userId: otherPartyId(order, side()) }));
+  }
+
+  /** The evaluations the other person received. */
+  function goComment(order: Order): void {
+    void navigateTo(buildUrl(Routes.userEvaluations, { id: otherPartyId(order, side()) }));
+  }
+
   return {
     state,
     side,
     getTaskList,
     openConfirm,
+    openNotice,
     goSure,
     goCancel,
     toPay,
     qxyaoyue,
     toCall,
+    goPerson,
+    goComment,
     formatterOrderStr: (order: Order): string => formatterOrderStr(order, side()),
     isActive: (order: Order): boolean => isViewersTurn(order, side()),
     otherParty: (order: Order): UserId => otherPartyId(order, side()),

@@ -2,9 +2,9 @@
 // page shows, the order actions of the cards, the tip popup and its payment, and the card's
 // links (the other person, their evaluations, the address copied or opened on a map).
 import { reactive } from 'vue';
-import { buildUrl, getStorageSync, navigateTo, onHide, onUnload, openLocation, setClipboardData, showToast, type StorageValue } from '../../runtime';
-import { Routes } from '../../routes';
+import { getStorageSync, onHide, onUnload, type StorageValue } from '../../runtime';
 import infoIcon from '../../static/info.svg';
+import { copy, goMap as showOnMap } from '../../components/orders/meetingPlace';
 import { useOrderActions } from '../../components/orders/orderActions';
 import { useTipPayment, type TipForm } from '../../components/newHome/payOrderTip';
 import { getCareerList, type Career } from '../../utils/careers';
@@ -77,29 +77,10 @@ export function useOrderBookFlow() {
 
   // ---- the card's links ---------------------------------------------------
 
-  function goPerson(order: Order): void {
-    void navigateTo(buildUrl(Routes.userCard, { userId: actions.otherParty(order) }));
-  }
-
-  function goComment(order: Order): void {
-    void navigateTo(buildUrl(Routes.userEvaluations, { id: actions.otherParty(order) }));
-  }
-
-  async function copy(address: string): Promise<void> {
-    try {
-      await setClipboardData(address);
-    } catch {
-      return;
-    }
-    showToast({ title: '复制成功', icon: 'none' });
-  }
-
-  /** The meeting place on the map; what the map app does with it is not the board's concern. */
+  /** The meeting place on the map. */
   function goMap(order: Order): void {
-    openLocation({ latitude: Number(order.latitude), longitude: Number(order.longitude), name: order.address, address: order.address }).catch((error: unknown) =>
-      console.error('[orderBook] openLocation', error),
-    );
+    showOnMap(order, 'orderBook');
   }
 
-  return { state, actions, timeSearch, show, surePay, cancelPay, goPerson, goComment, copy, goMap };
+  return { state, actions, timeSearch, show, surePay, cancelPay, goPerson: actions.goPerson, goComment: actions.goComment, copy, goMap };
 }
