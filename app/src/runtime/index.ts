@@ -70,6 +70,7 @@ export const isPermissionGranted = (permission: string): boolean => runtime().pe
 export const requestPermission = (permission: string) => runtime().permissions.request(permission);
 export const iosCameraAllowed = (): boolean => runtime().permissions.iosCameraAllowed();
 export const iosRecordPermission = (): number => runtime().permissions.iosRecordPermission();
+export const notificationsEnabled = (): boolean | null => runtime().permissions.notificationsEnabled();
 export const isPrivacyAgreed = (): boolean => runtime().privacy.isAgreed();
 export const showPrivacyDialog = () => runtime().privacy.showDialog();
 export const restartApp = (): void => runtime().privacy.restartApp();

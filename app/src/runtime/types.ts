@@ -187,6 +187,8 @@ export interface Permissions {
   iosCameraAllowed(): boolean;
   /** iOS: the microphone's record permission as its four-letter code read as a number (IOS_RECORD_PERMISSION) */
   iosRecordPermission(): number;
+  /** whether the app's notifications are on; null when the system offers no notification settings */
+  notificationsEnabled(): boolean | null;
 }
 
 /** The permission names of iOS's camera and microphone, for `request` and the settings page. */

@@ -18,6 +18,7 @@ function permissions(held: string[], answer?: PermissionAnswer): Permissions & {
     },
     iosCameraAllowed: () => held.includes('ios.camera'),
     iosRecordPermission: () => IOS_RECORD_PERMISSION.undetermined,
+    notificationsEnabled: () => true,
   };
 }
 

@@ -5,12 +5,13 @@ import {
   createBrowserPermissions,
   IOS_CAMERA,
   IOS_MICROPHONE,
-  setPermissionAllowed,
+  NOTIFICATIONS,
   openAppSettingsSheet,
   permissionUi,
   showDialSheet,
   telAddress,
 } from '../../src/runtime/browser/permissions';
+import { setPermissionAllowed } from '../../src/runtime/browser/permissionSettings';
 import { socketAddress } from '../../src/runtime/browser/sockets';
 import PermissionOverlay from '../../src/runtime/browser/PermissionOverlay.vue';
 import { IOS_RECORD_PERMISSION } from '../../src/runtime/types';
@@ -73,16 +74,22 @@ describe('browser permissions', () => {
     expect(permissionUi.question?.permission).toBe(CAMERA);
   });
 
-  it('iOS camera is allowed until the settings page turns it off', async () => {
+  it.each<[string, 'ios' | 'android', string, (p: ReturnType<typeof createBrowserPermissions>) => boolean | null]>([
+    ['iOS camera', 'ios', IOS_CAMERA, (p) => p.iosCameraAllowed()],
+    ['notifications on iOS', 'ios', NOTIFICATIONS, (p) => p.notificationsEnabled()],
+    ['notifications on Android', 'android', NOTIFICATIONS, (p) => p.notificationsEnabled()],
+  ])('%s stay allowed until the settings page turns them off', async (_case, platform, name, allowed) => {
     const permissions = createBrowserPermissions();
-    expect(permissions.iosCameraAllowed()).toBe(true);
-    openAppSettingsSheet('ios');
+    expect(allowed(permissions)).toBe(true);
+    openAppSettingsSheet(platform);
     const overlay = mount(PermissionOverlay);
     await nextTick();
-    expect(overlay.findAll('.rt-perm-settings__row').map((row) => row.find('.rt-perm-settings__label').text())).toEqual(['相机', '麦克风']);
-    await overlay.find('.rt-perm-settings__toggle').trigger('click');
-    expect(permissions.iosCameraAllowed()).toBe(false);
-    expect(localStorage.getItem('rt:permission:' + IOS_CAMERA)).toBe('denied');
+    const labels = overlay.findAll('.rt-perm-settings__row').map((row) => row.find('.rt-perm-settings__label').text());
+    expect(labels).toEqual(platform === 'ios' ? ['相机', '麦克风', '通知'] : ['存储', '相机', '电话', '麦克风', '通知']);
+    const row = overlay.findAll('.rt-perm-settings__row')[labels.indexOf(name === NOTIFICATIONS ? '通知' : '相机')]!;
+    await row.find('.rt-perm-settings__toggle').trigger('click');
+    expect(allowed(permissions)).toBe(false);
+    expect(localStorage.getItem('rt:permission:' + name)).toBe('denied');
     overlay.unmount();
   });
 

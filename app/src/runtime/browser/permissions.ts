@@ -6,21 +6,16 @@ import { IOS_RECORD_PERMISSION, type PermissionAnswer, type Permissions, type Pl
 import { createLocalStore } from './localStore';
 import { addOverlay } from './overlays';
 
+// What the settings page changes is written by permissionSettings.ts, which loads with that page.
 const store = createLocalStore('rt:');
-const keyOf = (permission: string): string => `permission:${permission}`;
+export const keyOf = (permission: string): string => `permission:${permission}`;
 
 /** The iOS camera access, kept beside the Android permissions (IOS_PERMISSION.camera). */
 export const IOS_CAMERA = 'ios.camera';
 /** The iOS record permission: undecided until asked once, then granted or denied (IOS_PERMISSION.microphone). */
 export const IOS_MICROPHONE = 'ios.microphone';
-
-/** The Android permissions the app asks for, as the settings page lists them. */
-export const ANDROID_PERMISSIONS = [
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.CAMERA',
-  'android.permission.CALL_PHONE',
-  'android.permission.RECORD_AUDIO',
-];
+/** The app's notifications, on both platforms: on until the settings page turns them off. */
+export const NOTIFICATIONS = 'notifications';
 const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -58,13 +53,6 @@ function drawPermissionScreens(): void {
 export function heldState(permission: string): HeldState {
   const value = store.getItem(keyOf(permission));
   return value === 'granted' || value === 'denied-always' || value === 'denied' ? value : 'unasked';
-}
-
-/** The settings page changes a permission: allowed, or withdrawn (asked again next time). */
-export function setPermissionAllowed(permission: string, allowed: boolean): void {
-  if (IOS_PERMISSIONS.includes(permission)) store.setItem(keyOf(permission), allowed ? 'granted' : 'denied');
-  else if (allowed) store.setItem(keyOf(permission), 'granted');
-  else store.removeItem(keyOf(permission));
 }
 
 const answerFor = (permission: string, choice: PermissionChoice): PermissionAnswer => ({
@@ -106,6 +94,7 @@ export function createBrowserPermissions(): Permissions {
       if (held === 'granted') return IOS_RECORD_PERMISSION.granted;
       return held === 'unasked' ? IOS_RECORD_PERMISSION.undetermined : IOS_RECORD_PERMISSION.denied;
     },
+    notificationsEnabled: () => heldState(NOTIFICATIONS) !== 'denied',
   };
 }
 

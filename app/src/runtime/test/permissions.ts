@@ -9,6 +9,8 @@ export interface PermissionsSettings {
   iosCameraAllowed: boolean;
   /** the iOS record permission code; granted by default */
   iosRecordPermission: number;
+  /** the app's notifications; null: the system offers no notification settings */
+  notificationsEnabled: boolean | null;
   /** answers permission requests; default: granted */
   permissionAnswer: (permission: string) => Promise<PermissionAnswer>;
 }
@@ -24,5 +26,6 @@ export function createTestPermissions(log: PermissionsLog, settings: Permissions
     },
     iosCameraAllowed: () => settings.iosCameraAllowed,
     iosRecordPermission: () => settings.iosRecordPermission,
+    notificationsEnabled: () => settings.notificationsEnabled,
   };
 }

@@ -122,6 +122,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...defaultPaymentSettings(),
     clipboardWorks: true,
     iosRecordPermission: IOS_RECORD_PERMISSION.granted,
+    notificationsEnabled: true,
     recorderStartsAtOnce: true,
     callMedia: () => 'open',
   };
