@@ -1,5 +1,6 @@
-// Gates in front of actions: the Android privacy consent, real-name verification and a
-// completed profile. Each host passes its own texts, delays and targets.
+// Gates in front of actions: the Android privacy consent and real-name verification. Each host
+// passes its own texts, delays and targets. The completed-profile gate is in profileGate.ts,
+// apart, so that the first page, which never asks it, does not carry it.
 import { getStorageSync, getSystemInfoSync, isPrivacyAgreed, navigateTo, restartApp, showPrivacyDialog, showToast } from '../runtime';
 import { Routes } from '../routes';
 import { looseEquals } from './looseNumber';
@@ -18,6 +19,11 @@ export async function ensurePrivacyConsent(step: () => void, options: { beforeDi
     return;
   }
   options.beforeDialog?.();
+  await askPrivacyConsent();
+}
+
+/** The runtime's privacy-consent dialog; the app restarts when the user agrees. */
+export async function askPrivacyConsent(): Promise<void> {
   try {
     const answer = await showPrivacyDialog();
     if (answer.code === 1) restartApp();
@@ -43,40 +49,4 @@ export function requireRealNameVerified(action: () => void, options: RealNameGat
   showToast({ title: REAL_NAME_REQUIRED_TEXT, icon: 'none', ...(options.duration !== undefined && { duration: options.duration }), ...(options.mask !== undefined && { mask: options.mask }) });
   if (options.openProfileForm) void navigateTo(Routes.profileForm);
   return false;
-}
-
-export interface ProfileGateOptions {
-  /** the toast, when the host has one */
-  text?: string;
-  mask?: boolean;
-  /** ms the toast shows */
-  duration?: number;
-  /** ms before the profile form opens; at once when not given */
-  delay?: number;
-  /** the form to open; the profile form when not given */
-  target?: string;
-}
-
-export interface GateOutcome {
-  passed: boolean;
-  /** stops a navigation that is still waiting for its delay (the host hides or unloads) */
-  cancel(): void;
-}
-
-/** Runs the action when the user's `is_role` is 1; otherwise tells the user and opens the profile form. */
-export function requireCompletedProfile(isRole: unknown, action: () => void, options: ProfileGateOptions = {}): GateOutcome {
-  if (looseEquals(isRole, 1)) {
-    action();
-    return { passed: true, cancel: () => undefined };
-  }
-  if (options.text) {
-    showToast({ title: options.text, icon: 'none', ...(options.mask !== undefined && { mask: options.mask }), ...(options.duration !== undefined && { duration: options.duration }) });
-  }
-  const target = options.target ?? Routes.profileForm;
-  if (!options.delay) {
-    void navigateTo(target);
-    return { passed: false, cancel: () => undefined };
-  }
-  const timer = setTimeout(() => void navigateTo(target), options.delay);
-  return { passed: false, cancel: () => clearTimeout(timer) };
 }

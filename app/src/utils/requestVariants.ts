@@ -1,9 +1,9 @@
 // The request clients of the pages that carry their own: the trends list, the home tab and the
 // chat list's complaint. Each is the shared client with its own replies.
-import { createRequestClient, standardReplies, type RequestClient } from './request';
+import { createRequestClient, request, type RequestClient } from './request';
 
-/** The trends list's client: the shared client's replies in every respect. */
-export const trendsRequest: RequestClient = createRequestClient(standardReplies);
+/** The trends list's client: the shared client's replies in every respect, and so the shared client itself. */
+export const trendsRequest: RequestClient = request;
 
 /**
  * The home tab's client: no toast for codes outside the table; after a 401 the home stops

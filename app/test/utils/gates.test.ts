@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../helpers/harness';
-import { requireCompletedProfile, requireRealNameVerified } from '../../src/utils/gates';
+import { requireRealNameVerified } from '../../src/utils/gates';
+import { requireCompletedProfile } from '../../src/utils/profileGate';
 
 let app: Booted;
 beforeEach(async () => {
