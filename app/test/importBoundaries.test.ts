@@ -19,6 +19,7 @@ const BROWSER_GLOBALS = new Set([
 const LAYERS: [prefix: string, layer: number][] = [
   ['runtime/', 0],
   ['settings.ts', 0],
+  ['settings.home.ts', 0],
   ['static/', 0],
   ['styles/', 0],
   ['vendors/', 1],
