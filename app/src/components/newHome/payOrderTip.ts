@@ -76,6 +76,21 @@ export async function payOrderTip(client: RequestClient, order: Pick<Order, 'tas
   return payOnProvider(client, ids);
 }
 
+/**
+ * A host's tip popup over its payment: the order it opened with is paid, and the popup closes
+ * once the payment app has paid or failed; a refusal keeps it open for another try.
+ */
+export function useTipPopup(client: RequestClient, popup: { order(): Pick<Order, 'task_no' | 'order_sn'> | null; close(): void }) {
+  const payTip = useTipPayment(client);
+  async function surePay(form: TipForm): Promise<void> {
+    const order = popup.order();
+    if (!order) return;
+    const outcome = await payTip(order, form);
+    if (outcome === 'paid' || outcome === 'failed') popup.close();
+  }
+  return { surePay, cancelPay: popup.close };
+}
+
 /** The host's tip payment: one at a time, so repeated taps on "确定" pay once. */
 export function useTipPayment(client: RequestClient): (order: Pick<Order, 'task_no' | 'order_sn'>, form: TipForm) => Promise<TipOutcome> {
   let inFlight = false;

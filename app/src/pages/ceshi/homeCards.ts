@@ -7,7 +7,7 @@ import { buildUrl, navigateTo, removeStorageSync, showToast } from '../../runtim
 import { Routes } from '../../routes';
 import { copy, goMap as showOnMap, type MeetingPlace } from '../../components/orders/meetingPlace';
 import { useOrderActions, PendingCode, type PendingActionSpec } from '../../components/orders/orderActions';
-import { useTipPayment, type TipForm } from '../../components/newHome/payOrderTip';
+import { useTipPopup } from '../../components/newHome/payOrderTip';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { ORDER_SOURCE, type CandidateCard, type DemandBoard, type Order, type UserId } from '../../utils/orders';
 import { StorageKeys } from '../../utils/storageKeys';
@@ -131,19 +131,7 @@ export function useHomeCards(home: HomeContext) {
     state.payShow = true;
   }
 
-  const payTip = useTipPayment(client);
-
-  /** The popup's tip: paid, or failed at the payment app, closes it; a refusal keeps it for another try. */
-  async function surePay(form: TipForm): Promise<void> {
-    const order = state.payData;
-    if (!order) return;
-    const outcome = await payTip(order, form);
-    if (outcome === 'paid' || outcome === 'failed') state.payShow = false;
-  }
-
-  function cancelPay(): void {
-    state.payShow = false;
-  }
+  const { surePay, cancelPay } = useTipPopup(client, { order: () => state.payData, close: () => (state.payShow = false) });
 
   return { actions, toInvite, confirmCancelDemand, openPerson, openEvaluations, copy, goMap, toggleDetails, toOdrderBook, surePay, cancelPay };
 }

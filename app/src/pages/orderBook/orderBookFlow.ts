@@ -6,7 +6,7 @@ import { getStorageSync, onHide, onUnload, type StorageValue } from '../../runti
 import infoIcon from '../../static/info.svg';
 import { copy, goMap as showOnMap } from '../../components/orders/meetingPlace';
 import { useOrderActions } from '../../components/orders/orderActions';
-import { useTipPayment, type TipForm } from '../../components/newHome/payOrderTip';
+import { useTipPopup } from '../../components/newHome/payOrderTip';
 import { getCareerList, type Career } from '../../utils/careers';
 import { openC2CChat } from '../../utils/openC2CChat';
 import { createPoll } from '../../utils/poll';
@@ -62,18 +62,7 @@ export function useOrderBookFlow() {
 
   // ---- the tip ------------------------------------------------------------
 
-  const payTip = useTipPayment(request);
-
-  async function surePay(form: TipForm): Promise<void> {
-    const order = state.payData;
-    if (!order) return;
-    const outcome = await payTip(order, form);
-    if (outcome === 'paid' || outcome === 'failed') state.payVueShow = false;
-  }
-
-  function cancelPay(): void {
-    state.payVueShow = false;
-  }
+  const { surePay, cancelPay } = useTipPopup(request, { order: () => state.payData, close: () => (state.payVueShow = false) });
 
   // ---- the card's links ---------------------------------------------------
 

@@ -4,9 +4,11 @@ import { vi } from 'vitest';
 import { bootApp, type BootOptions, type Booted } from '../../helpers/harness';
 import type { ServerHandler, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import type { Order } from '../../../src/utils/orders';
+import { CAREERS } from '../../fixtures/orders';
+
+export { CAREERS, order } from '../../fixtures/orders';
 
 export const HOME = '/pages/ceshi/ceshi';
-export const CAREERS = [{ id: 1, pid: 0, name: '休闲娱乐' }, { id: 3, pid: 1, name: '唱歌' }];
 export const FIX = { longitude: 121.505, latitude: 31.245 };
 
 // Reply bodies, as `rt.server.on` takes them; a transport failure is answered by a handler.
@@ -24,29 +26,6 @@ export const regeo = (component: Record<string, unknown>, formatted = '上海市
 });
 
 export const DEMAND = { task_no: 'T1', owner_id: 7, city: '上海市', province: '上海市', address: '陆家嘴星空KTV', longitude: 121.5, latitude: 31.24, hope_time: '2024-5-8 10:00:00', career_id: 3, distance: '10', hourly_fee: 0, duration: 0 };
-
-export const order = (extra: Partial<Order> = {}): Order => ({
-  id: 11,
-  order_sn: 'O1',
-  task_no: 'T1',
-  status: 0,
-  user_id: 7,
-  receiving_user_id: 15,
-  avatar: '/a.png',
-  nickname: '阿悦',
-  stars: 4,
-  worker_real_distance: 1.25,
-  messagej: '给发布者的话',
-  messagew: '给接收者的话',
-  amount: null,
-  worker_fee: null,
-  address: '陆家嘴星空KTV',
-  latitude: '31.24',
-  longitude: '121.50',
-  hope_time: '2024-5-8 10:00:00',
-  career_id: 3,
-  ...extra,
-});
 
 export interface BoardData {
   task?: Record<string, unknown> | null;

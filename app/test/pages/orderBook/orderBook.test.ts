@@ -2,33 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, findByText, type Booted } from '../../helpers/harness';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import type { Order } from '../../../src/utils/orders';
+import { CAREERS, order } from '../../fixtures/orders';
 
 const BOARD = '/pages/orderBook/orderBook';
 const DEMAND = { task_no: 'T1', owner_id: 7, address: '陆家嘴', hope_time: '2024-5-8 10:00:00', career_id: 3 };
-const CAREERS = [{ id: 1, pid: 0, name: '休闲娱乐' }, { id: 3, pid: 1, name: '唱歌' }];
-
-const order = (extra: Partial<Order> = {}): Order => ({
-  order_sn: 'O1',
-  task_no: 'T1',
-  status: 0,
-  user_id: 7,
-  receiving_user_id: 15,
-  avatar: '/a.png',
-  nickname: '阿悦',
-  stars: 4,
-  worker_real_distance: 1.25,
-  messagej: '给发布者的话',
-  messagew: '给接收者的话',
-  amount: null,
-  worker_fee: null,
-  address: '陆家嘴星空KTV',
-  latitude: '31.24',
-  longitude: '121.50',
-  hope_time: '2024-5-8 10:00:00',
-  career_id: 3,
-  ...extra,
-});
-
 type Side = 'publisher' | 'receiver';
 const board = (side: Side, orders: Order[]) => ({ code: 1, msg: '', data: { task: side === 'publisher' ? DEMAND : null, userlists: [], orders, waitingtasks: [], is_alert: 0 } });
 
