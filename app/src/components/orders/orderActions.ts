@@ -70,6 +70,8 @@ export interface PendingActionSpec {
   afterSuccess?(reply: ApiReply<unknown>): void;
   /** replaces the toast of `msg` for a refusal */
   onRefused?(reply: ApiReply<unknown>): void;
+  /** an action that creates something: while its request is on its way, another confirmation of it sends nothing */
+  once?: boolean;
 }
 
 export interface OrderActionsHost {
@@ -149,6 +151,9 @@ export function useOrderActions(host: OrderActionsHost) {
     [PendingCode.confirmCompletion]: { path: '/api/order/over_order_confirmed', fields: orderFields, successText: '确认成功' },
   };
 
+  /** the creating actions whose request is on its way */
+  const sending = new Set<PendingActionSpec>();
+
   const specOf = (code: PendingCode): PendingActionSpec | undefined =>
     code === PendingCode.inviteCandidate || code === PendingCode.cancelDemand ? host.hostActions?.[code] : orderActions[code];
 
@@ -194,17 +199,20 @@ export function useOrderActions(host: OrderActionsHost) {
     state.shows = false;
     const code = state.popupType;
     const spec = code === null ? undefined : specOf(code);
-    if (!spec) return;
+    if (!spec || sending.has(spec)) return;
     const fields = spec.fields(state.popupData, state.taskData);
     if (fields === null) {
       void getTaskList();
       return;
     }
     let reply: unknown;
+    if (spec.once) sending.add(spec);
     try {
       reply = await host.client<ApiReply<unknown>>(spec.path, 'POST', fields);
     } catch {
       return; // the client's "网络异常" is the only message
+    } finally {
+      sending.delete(spec);
     }
     if (succeeded(reply)) {
       plainToast(spec.successText);

@@ -37,6 +37,7 @@ export function useHomeCards(home: HomeContext) {
       return taskNo === null ? null : { task_no: taskNo, source: ORDER_SOURCE, receivuserid: candidate.id, distance: candidate.distance };
     },
     successText: '打赏一下，提升邀约成功率！',
+    once: true,
     // the new order goes on at once as if its status button had been tapped: at 1 the tip
     afterSuccess: (reply) => {
       const order = (reply.data as { orderinfo?: Order } | null)?.orderinfo;

@@ -108,6 +108,21 @@ describe('home cards: inviting a candidate', () => {
     expect({ fee: asked(app, '/api/order/get_order_fee').length, tip: app.root.querySelector('.pay-vue') !== null }).toEqual(next);
   });
 
+  it('a second confirmation while the invitation is on its way sends nothing more', async () => {
+    let answer: (() => void) | undefined;
+    app = await openHome({
+      board: { task: DEMAND, userlists: [CANDIDATE] },
+      before: (rt) => rt.server.on('POST', '/api/order/invitation', () => new Promise((resolve) => (answer = () => resolve({ body: ok({ orderinfo: order() }) })))),
+    });
+    await tap(control(cards()[0]!, '邀约'));
+    await sure();
+    await tap(control(cards()[0]!, '邀约'));
+    await sure();
+    answer!();
+    await settleAfter(app, 0);
+    expect(asked(app, '/api/order/invitation')).toHaveLength(1);
+  });
+
   it('a demand that left the board meanwhile sends nothing and reloads the board', async () => {
     app = await openHome({ board: { task: DEMAND, userlists: [CANDIDATE] } });
     await tap(control(cards()[0]!, '邀约'));
