@@ -127,6 +127,12 @@ export interface Phone {
   /** stores a text value as the app would */
   store(key: string, text: string): Promise<void>;
   screenshot(name: string): Promise<string>;
+  /**
+   * Waits until a toast with this text has shown since the last one this call matched. Toasts
+   * are recorded as the page draws them, so one that another prompt replaced at once still
+   * counts: waiting for its text on screen would race the next prompt.
+   */
+  expectToast(text: string, timeoutMs?: number): Promise<void>;
 }
 
 export interface Session {
@@ -151,6 +157,7 @@ const PHONE = {
 
 async function newPhone(browser: Browser, baseUrl: string, fakeMedia: boolean): Promise<Phone> {
   const context = await browser.newContext({ ...PHONE, baseURL: baseUrl, ...(fakeMedia && { permissions: ['microphone', 'camera'] }) });
+  const toasts = await recordToasts(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -190,7 +197,40 @@ async function newPhone(browser: Browser, baseUrl: string, fakeMedia: boolean): 
       await page.screenshot({ path: file, animations: 'disabled' });
       return file;
     },
+    async expectToast(text, timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const at = toasts.indexOf(text);
+        if (at >= 0) {
+          toasts.splice(0, at + 1);
+          return;
+        }
+        if (Date.now() > deadline) throw new Error(`no toast "${text}" within ${timeoutMs} ms; shown meanwhile: ${JSON.stringify(toasts)}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
   };
+}
+
+/** Every toast text the phone's pages draw, in order, across reloads. */
+async function recordToasts(context: BrowserContext): Promise<string[]> {
+  const shown: string[] = [];
+  await context.exposeBinding('__e2eToastShown', (_source, text: string) => {
+    shown.push(text);
+  });
+  await context.addInitScript(() => {
+    const reported = new WeakMap<Element, string>();
+    const report = (): void => {
+      for (const element of Array.from(document.querySelectorAll('.rt-toast__text'))) {
+        const text = element.textContent ?? '';
+        if (reported.get(element) === text) continue;
+        reported.set(element, text);
+        (window as unknown as { __e2eToastShown(text: string): void }).__e2eToastShown(text);
+      }
+    };
+    new MutationObserver(report).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return shown;
 }
 
 export interface SessionOptions extends ServerOptions {

@@ -80,7 +80,7 @@ describe('account pages in the browser', () => {
     await phone.expectRoute(DELETION_PAGE);
     await phone.page.getByRole('button', { name: '确认注销删除账户' }).tap();
     await phone.page.getByRole('button', { name: '确定' }).tap();
-    await phone.page.getByText('注销成功').waitFor();
+    await phone.expectToast('注销成功');
     await phone.screenshot('deleted');
 
     await phone.expectRoute(LOGIN_PAGE);

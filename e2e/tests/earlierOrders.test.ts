@@ -22,11 +22,12 @@ interface Envelope<T> {
 }
 
 /** Taps a button of the order detail and confirms its prompt. */
-async function confirmStep(page: Page, button: string, question: string, success: string): Promise<void> {
+async function confirmStep(phone: Phone, button: string, question: string, success: string): Promise<void> {
+  const { page } = phone;
   await page.getByRole('button', { name: button, exact: true }).first().tap();
   await page.locator('.popup').getByText(question).waitFor();
   await page.locator('.popup').getByRole('button', { name: '确定' }).tap();
-  await page.getByText(success).first().waitFor();
+  await phone.expectToast(success);
 }
 
 /** Opens the order detail of the demand afresh, as my orders does. */
@@ -94,7 +95,7 @@ describe('the earlier order pages', () => {
     await sheet.getByRole('button', { name: '确认支付' }).waitFor();
     await publisher.screenshot('earlier-payment-sheet');
     await sheet.getByRole('button', { name: '确认支付' }).tap();
-    await page.getByText('支付成功').first().waitFor();
+    await publisher.expectToast('支付成功');
     await publisher.expectRoute(MY_ORDERS);
     await page.getByRole('tab', { name: '我的任务' }).tap();
     const ownRow = page.locator('.demand-card').filter({ hasText: '东方咖啡馆' }).first();
@@ -110,7 +111,7 @@ describe('the earlier order pages', () => {
     await offered.getByRole('button', { name: '去接单' }).tap();
     await taker.page.locator('.popup').getByText('线下接触，请选择公共场合，确保自身安全').waitFor();
     await taker.page.locator('.popup').getByRole('button', { name: '确认' }).tap();
-    await taker.page.getByText('接单成功').first().waitFor();
+    await taker.expectToast('接单成功');
     await expect.poll(() => offered.textContent(), { timeout: POLL_MS }).toContain('待确认');
     await taker.screenshot('earlier-my-orders-taker');
 
@@ -118,18 +119,18 @@ describe('the earlier order pages', () => {
     await ownRow.tap();
     await publisher.expectRoute(DETAIL);
     await page.locator('.taker-entry').filter({ hasText: '阿悦' }).waitFor();
-    await confirmStep(page, '确认邀约', '是否确认邀约?', '邀约成功');
+    await confirmStep(publisher, '确认邀约', '是否确认邀约?', '邀约成功');
     await publisher.screenshot('earlier-detail-publisher');
 
     // then each side's step in turn
     await openDetail(taker, demandNo);
-    await confirmStep(taker.page, '我已到达', '是否确认已经到达?', '操作成功');
+    await confirmStep(taker, '我已到达', '是否确认已经到达?', '操作成功');
     await openDetail(publisher, demandNo);
-    await confirmStep(page, '确认到达', '确认到达后,订单即刻完成，所有费用概不退还.', '操作成功');
+    await confirmStep(publisher, '确认到达', '确认到达后,订单即刻完成，所有费用概不退还.', '操作成功');
     await openDetail(taker, demandNo);
-    await confirmStep(taker.page, '我已完成', '是否确定已经完成订单?', '操作成功');
+    await confirmStep(taker, '我已完成', '是否确定已经完成订单?', '操作成功');
     await openDetail(publisher, demandNo);
-    await confirmStep(page, '确认完成', '是否确认完成?', '操作成功');
+    await confirmStep(publisher, '确认完成', '是否确认完成?', '操作成功');
     await expect.poll(() => page.locator('.detail__status').textContent(), { timeout: POLL_MS }).toBe('已完成');
     await page.locator('.taker-entry').getByRole('button', { name: '去评价' }).waitFor();
 
@@ -137,12 +138,12 @@ describe('the earlier order pages', () => {
     const takers = await session.api<Envelope<{ order_sn: string }[]>>(`/api/order/list?task_no=${demandNo}&type=1`, { token: String(await publisher.storedValue('token')) });
     const orderSn = takers.data[0]!.order_sn;
     await evaluate(publisher, `order_sn=${orderSn}&task_no=${demandNo}&type=1`, '准时又开心');
-    await publisher.page.getByText('评价成功').first().waitFor();
+    await publisher.expectToast('评价成功');
     await publisher.screenshot('earlier-evaluation');
     await evaluate(taker, `order_sn=${orderSn}&task_no=${demandNo}&type=2`, '唱得很尽兴');
-    await taker.page.getByText('评价成功').first().waitFor();
+    await taker.expectToast('评价成功');
     await evaluate(taker, `order_sn=${orderSn}&task_no=${demandNo}&type=2`, '再评一次');
-    await taker.page.getByText('您已评价过该订单').first().waitFor();
+    await taker.expectToast('您已评价过该订单');
 
     await openDetail(taker, demandNo);
     await taker.page.getByRole('button', { name: '已评价' }).waitFor();

@@ -46,7 +46,7 @@ async function step(phone: Phone, card: Locator, label: string, question: string
   const popup = phone.page.locator('.popup');
   await popup.getByText(question).waitFor();
   await popup.getByRole('button', { name: '确认' }).tap();
-  await phone.page.getByText(success).first().waitFor();
+  await phone.expectToast(success);
 }
 
 describe('the typical road on the home tab', () => {
@@ -103,7 +103,7 @@ describe('the typical road on the home tab', () => {
     await page.getByRole('button', { name: '邀约TA' }).tap();
     await page.getByText('反性交易承诺书').waitFor();
     await page.locator('.pledge').getByRole('button', { name: '确认' }).tap();
-    await page.getByText('发布成功').first().waitFor();
+    await publisher.expectToast('发布成功');
 
     // back on the home: the notice once, the demand's radius on the search card, the candidates
     await publisher.expectRoute(HOME);
@@ -117,7 +117,7 @@ describe('the typical road on the home tab', () => {
     await firstButton(candidate).tap();
     await page.locator('.popup').getByText('是否确认邀约?').waitFor();
     await page.locator('.popup').getByRole('button', { name: '确认' }).tap();
-    await page.getByText('打赏一下，提升邀约成功率！').first().waitFor();
+    await publisher.expectToast('打赏一下，提升邀约成功率！');
 
     // the receiver: the refresh button asks the consent, then her home shows the invitation
     await toHome(receiver);
@@ -138,7 +138,7 @@ describe('the typical road on the home tab', () => {
     await sheet.getByRole('button', { name: '确认支付' }).waitFor();
     await publisher.screenshot('home-payment-sheet');
     await sheet.getByRole('button', { name: '确认支付' }).tap();
-    await page.getByText('支付成功').first().waitFor();
+    await publisher.expectToast('支付成功');
     await expect.poll(() => firstButton(order).textContent(), { timeout: POLL_MS }).toContain('等待到达');
     await expect.poll(() => order.textContent()).toContain('120.00');
 
@@ -179,7 +179,7 @@ describe('the typical road on the home tab', () => {
       await card.getByRole('button', { name: '去评价' }).tap();
       await phone.page.getByLabel('文字评价').fill(text);
       await phone.page.locator('.comment-popup').getByRole('button', { name: '确认' }).tap();
-      await phone.page.getByText('评价成功').first().waitFor();
+      await phone.expectToast('评价成功');
       await expect.poll(() => card.count()).toBe(0);
     }
     expect(publisher.pageErrors).toEqual([]);

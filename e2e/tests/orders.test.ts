@@ -28,12 +28,13 @@ const cardOf = (page: Page, nickname: string): Locator => page.locator('.order-c
 const statusOf = (card: Locator): Locator => card.locator('.order-card__control').first();
 
 /** Taps the status button and confirms the popup it opens. */
-async function step(page: Page, card: Locator, label: string, question: string, success: string): Promise<void> {
+async function step(phone: Phone, card: Locator, label: string, question: string, success: string): Promise<void> {
+  const { page } = phone;
   await expect.poll(() => statusOf(card).textContent(), { timeout: POLL_MS }).toContain(label);
   await statusOf(card).tap();
   await page.locator('.popup').getByText(question).waitFor();
   await page.locator('.popup').getByRole('button', { name: '确认' }).tap();
-  await page.getByText(success).first().waitFor();
+  await phone.expectToast(success);
 }
 
 /**
@@ -68,7 +69,7 @@ async function payTip(phone: Phone, amount: string, shot: string): Promise<void>
   await sheet.getByRole('button', { name: '确认支付' }).waitFor();
   await phone.screenshot(shot);
   await sheet.getByRole('button', { name: '确认支付' }).tap();
-  await page.getByText('支付成功').first().waitFor();
+  await phone.expectToast('支付成功');
 }
 
 describe('an open demand on the order board', () => {
@@ -92,7 +93,7 @@ describe('an open demand on the order board', () => {
 
     // published from the home's hand-off, as its search card opens the page
     await publishFromHandOff(publisher, PUBLISH);
-    await publisher.page.getByText('发布成功').first().waitFor();
+    await publisher.expectToast('发布成功');
     await expect.poll(() => publisher.storedValue('isShow'), { timeout: POLL_MS }).toBe(true);
 
     // the home's candidate card invites; that card is the home tab's, so the request goes straight
@@ -109,7 +110,7 @@ describe('an open demand on the order board', () => {
     await receiver.expectRoute(BOARD);
     const receiverCard = cardOf(receiver.page, '阿悦');
     await receiver.screenshot('board-invited');
-    await step(receiver.page, receiverCard, '确认邀约', '是否确认同意邀约?', '确认邀约成功');
+    await step(receiver, receiverCard, '确认邀约', '是否确认同意邀约?', '确认邀约成功');
     await expect.poll(() => statusOf(receiverCard).textContent(), { timeout: POLL_MS }).toContain('等待支付');
 
     await publisher.open(BOARD);
@@ -121,10 +122,10 @@ describe('an open demand on the order board', () => {
     await expect.poll(() => statusOf(publisherCard).textContent(), { timeout: POLL_MS }).toContain('等待到达');
     await expect.poll(() => publisherCard.textContent()).toContain('120.00');
 
-    await step(receiver.page, receiverCard, '我已到达', '是否确认到达?', '操作成功');
-    await step(publisher.page, publisherCard, '确认到达', '是否确认到达?', '确认成功');
-    await step(receiver.page, receiverCard, '我已完成', '是否确认完成?', '操作成功');
-    await step(publisher.page, publisherCard, '确认完成', '是否确认完成?', '确认成功');
+    await step(receiver, receiverCard, '我已到达', '是否确认到达?', '操作成功');
+    await step(publisher, publisherCard, '确认到达', '是否确认到达?', '确认成功');
+    await step(receiver, receiverCard, '我已完成', '是否确认完成?', '操作成功');
+    await step(publisher, publisherCard, '确认完成', '是否确认完成?', '确认成功');
     await publisher.screenshot('board-completed');
 
     for (const [phone, text] of [[receiver, '准时又友好'], [publisher, '一起唱得很尽兴']] as const) {
@@ -135,7 +136,7 @@ describe('an open demand on the order board', () => {
       await phone.page.getByLabel('文字评价').fill(text);
       await phone.screenshot(`evaluate-${phone === receiver ? 'receiver' : 'publisher'}`);
       await phone.page.locator('.comment-popup').getByRole('button', { name: '确认' }).tap();
-      await phone.page.getByText('评价成功').first().waitFor();
+      await phone.expectToast('评价成功');
       await expect.poll(() => card.count()).toBe(0);
       // the written list comes with the page's next show
       await phone.open(EVALUATE);
