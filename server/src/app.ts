@@ -33,6 +33,7 @@ import { registerTaskRoutes } from './api/task.js';
 import { registerTongyiRoutes } from './api/tongyi.js';
 import { registerUserAccountRoutes } from './api/user.account.js';
 import { registerUserEarlierOrderRoutes } from './api/user.earlierOrders.js';
+import { registerUserProfileRoutes } from './api/user.profile.js';
 import { registerUserRoutes } from './api/user.js';
 import { registerUserSocialRoutes } from './api/user.social.js';
 import { registerUserWalletRoutes } from './api/user.wallet.js';
@@ -210,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerIndexFeedRoutes(router, ctx);
   registerIndexHomeRoutes(router, ctx);
   registerUserSocialRoutes(router, ctx);
+  registerUserProfileRoutes(router, ctx);
   registerPostRoutes(router, ctx);
   registerPostsCommentRoutes(router, ctx);
   registerLikedRoutes(router, ctx);

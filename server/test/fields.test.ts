@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayRange, displayNumber, id, moneyCents, paging, percentDecoded, position, refusing, requiredText, textChoice, textOrNumberChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
+import { birthdayRange, displayNumber, id, idList, measureText, moneyCents, paging, percentDecoded, position, readSentFields, refusing, requiredText, text, textChoice, textOrNumberChoice, uploadUrls, yearMonth } from '../src/http/fields.js';
 import type { Rule } from '../src/http/fields.js';
 import { InputError } from '../src/http/inputError.js';
 import { Refusal } from '../src/http/refusal.js';
@@ -91,6 +91,16 @@ describe('field rules', () => {
     ['required text: too long', requiredText('姓名', { max: 3, whenMissing: '请输入姓名' }), '林小禾啊', { error: '姓名不能超过3个字' }],
     ['required text: a number', requiredText('姓名', { max: 3, whenMissing: '请输入姓名' }), 12, { error: '姓名格式不正确' }],
 
+    ['id list: ids joined by ","', idList('特长', { max: 3 }), '5, 7,5', { value: [5, 7] }],
+    ['id list: one id as a number', idList('特长', { max: 3 }), 5, { value: [5] }],
+    ['id list: empty text is none', idList('特长', { max: 3 }), '', { value: [] }],
+    ['id list: a gap', idList('特长', { max: 3 }), '5,,7', { error: '特长格式不正确' }],
+    ['id list: too many', idList('特长', { max: 1 }), '5,7', { error: '特长最多选择1项' }],
+    ['measure: numeric text', measureText('身高', { min: 50, max: 250 }, '0'), ' 175.5 ', { value: '175.5' }],
+    ['measure: a number', measureText('身高', { min: 50, max: 250 }, '0'), 175, { value: '175' }],
+    ['measure: empty is not given', measureText('身高', { min: 50, max: 250 }, '0'), '', { value: '0' }],
+    ['measure: out of range', measureText('身高', { min: 50, max: 250 }, '0'), '20', { error: '身高超出范围' }],
+
     ['encoded text: blank after decoding', percentDecoded('内容', { max: 5, nonEmpty: true }), '%20%20', { error: '请填写内容' }],
   ])('%s', (_case, rule, raw, expected) => {
     expect(outcome(rule, raw)).toEqual(expected);
@@ -105,6 +115,14 @@ describe('field rules', () => {
 
   it.each([undefined, null, '', '  '])('refuses a required text given as %j with the page\'s own words', (raw) => {
     expect(() => requiredText('姓名', { max: 3, whenMissing: '请输入姓名' })(raw)).toThrow(new Refusal('请输入姓名'));
+  });
+});
+
+describe('fields a request sends', () => {
+  it('reads only the fields that are sent, null counting as not sent', () => {
+    const rules = { nickname: text('昵称', { max: 5 }), city: text('城市', { max: 5 }), sign: text('签名', { max: 5 }) };
+    expect(readSentFields({ nickname: '小禾', city: null, sign: '' }, rules)).toEqual({ nickname: '小禾', sign: '' });
+    expect(() => readSentFields({ city: 5 }, rules)).toThrow(new InputError('城市格式不正确'));
   });
 });
 

@@ -39,6 +39,25 @@ export interface UserRow {
   deleted_at: number | null;
 }
 
+/** The columns a profile save writes, all at once. */
+export interface ProfileWrite {
+  avatar: string;
+  nickname: string;
+  realname: string;
+  gender: number;
+  birthday: string;
+  height: string;
+  weight: string;
+  three_dimensional: string;
+  intention_city_srv: string;
+  personalized: string;
+  images: string;
+  videos: string;
+  career_id: string;
+  is_online: number;
+  is_role: number;
+}
+
 export class UserStore {
   private readonly byId;
   private readonly byMobile;
@@ -51,6 +70,7 @@ export class UserStore {
   private readonly stampPosition;
   private readonly setPersonalizationFlag;
   private readonly setVerified;
+  private readonly writeProfile;
 
   constructor(db: Database) {
     this.byId = prepare<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL');
@@ -77,6 +97,14 @@ export class UserStore {
       db,
       `UPDATE users SET realname = @name, id_no = @idNo, is_real_verify = 1, is_role = @isRole
        WHERE id = @id AND deleted_at IS NULL AND is_real_verify = 0`,
+    );
+    this.writeProfile = prepare<ProfileWrite & { id: number }>(
+      db,
+      `UPDATE users SET avatar = @avatar, nickname = @nickname, realname = @realname, gender = @gender, birthday = @birthday,
+         height = @height, weight = @weight, three_dimensional = @three_dimensional, intention_city_srv = @intention_city_srv,
+         personalized = @personalized, images = @images, videos = @videos, career_id = @career_id, is_online = @is_online,
+         is_role = @is_role
+       WHERE id = @id AND deleted_at IS NULL`,
     );
   }
 
@@ -130,6 +158,10 @@ export class UserStore {
 
   setPersonalization(id: number, on: boolean): void {
     this.setPersonalizationFlag.run(on ? 1 : -1, id);
+  }
+
+  saveProfile(id: number, profile: ProfileWrite): void {
+    this.writeProfile.run({ ...profile, id });
   }
 
   /** Records a passed real-name check; false when the user was verified already or is gone. */

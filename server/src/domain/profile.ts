@@ -28,3 +28,17 @@ export function isProfileComplete(user: ProfileFields): boolean {
     photoPaths(user.images).length > 0
   );
 }
+
+/** Names, nicknames and legal names alike: short enough for a card's name line. */
+export const PROFILE_NAME_MAX = 20;
+/** The signature line shown under a name on cards and headers. */
+export const SIGNATURE_MAX = 100;
+/** Life photos a profile may hold; the profile form itself stops adding at 9. */
+export const PROFILE_PHOTOS_MAX = 20;
+/** A career list names each leaf at most once; the vocabulary has fewer leaves than this. */
+export const PROFILE_CAREERS_MAX = 30;
+/** Centimetres and kilograms a person can plausibly have; anything else is a typing slip. */
+export const HEIGHT_RANGE_CM = { min: 50, max: 250 } as const;
+export const WEIGHT_RANGE_KG = { min: 20, max: 300 } as const;
+/** Stored for a height or weight that was not given. */
+export const MEASURE_NOT_GIVEN = '0';

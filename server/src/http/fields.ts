@@ -167,6 +167,35 @@ export function moneyCents(label: string, range: { min?: number; max: number }):
   };
 }
 
+/**
+ * A list of record ids (careers) as the pages send it: ids joined by "," as text, or one id as a
+ * number; "" is none. Each id is a whole number from 1; an id given twice counts once.
+ */
+export function idList(label: string, options: { max: number }): Rule<number[]> {
+  return (raw) => {
+    if (isAbsent(raw)) throw new InputError(`请选择${label}`);
+    if (typeof raw === 'number') return [id(label)(raw)];
+    const list = requiredString(label, raw).trim();
+    if (list === '') return [];
+    const ids = [...new Set(list.split(',').map((part) => wholeOrNull(part)))];
+    if (ids.some((value) => value === null || value < 1)) throw new InputError(`${label}格式不正确`);
+    if (ids.length > options.max) throw new InputError(`${label}最多选择${options.max}项`);
+    return ids as number[];
+  };
+}
+
+/**
+ * A measure kept as text (height, weight): a number or numeric text within the range, as its
+ * text; the empty text stands for "not given" and becomes `whenEmpty`.
+ */
+export function measureText(label: string, range: { min: number; max: number }, whenEmpty: string): Rule<string> {
+  const rule = decimalOrNone(label, range);
+  return (raw) => {
+    const value = rule(raw);
+    return value === undefined ? whenEmpty : typeof raw === 'string' ? raw.trim() : String(value);
+  };
+}
+
 const YEAR_MONTH = /^(\d{4})-(\d{1,2})$/;
 
 /** A month as "2024-5" or "2024-05". */
@@ -325,6 +354,15 @@ export function readFields<R extends Rules>(input: Record<string, unknown>, rule
     out[key] = rule(ownField(input, key)) as ReturnType<R[typeof key]>;
   }
   return out as FieldsOf<R>;
+}
+
+/**
+ * Applies each rule to its field only when the request sends it (neither absent nor null); the
+ * fields it does not send are left out, so that an update keeps what the request does not name.
+ */
+export function readSentFields<R extends Rules>(input: Record<string, unknown>, rules: R): Partial<FieldsOf<R>> {
+  const sent = Object.entries(rules).filter(([key]) => !isAbsent(ownField(input, key)));
+  return readFields(input, Object.fromEntries(sent)) as Partial<FieldsOf<R>>;
 }
 
 /** The fields of a request: a plain JSON object (POST) or the query (GET). */
