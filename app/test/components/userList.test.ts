@@ -151,7 +151,7 @@ describe('a page of the people lists that fails', () => {
   it('is asked again on the next reach of the bottom', async () => {
     let failing = true;
     await open(LISTS[0]!, () => 15);
-    app.rt.server.on('GET', LISTS[0]!.list, (req) => (Number(req.data.page) === 2 && failing ? refused('系统繁忙') : pages(LISTS[0]!, () => 15)(req)));
+    app.rt.server.on('GET', LISTS[0]!.list, (req: HttpRequest) => (Number(req.data.page) === 2 && failing ? refused('系统繁忙') : pages(LISTS[0]!, () => 15)(req)));
     app.rt.reachBottom();
     await app.settle();
     failing = false;
