@@ -7,6 +7,10 @@ export interface AppEvents {
   hasMoreTrendsInfo: boolean;
   /** the trends list's own posts are none at all */
   isEmpty: true;
+  /** the filter screen's choice: the JSON text of a `PersonFilter` */
+  choosePersonInfo: string;
+  /** the avatar cropper's result: the cropped picture's temporary file path */
+  cropper: string;
 }
 
 type Listener<T> = (payload: T) => void;
