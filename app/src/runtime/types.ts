@@ -351,12 +351,35 @@ export interface PreviewImageOptions {
   loop?: boolean;
 }
 
+/** Properties of the image cropper's drawing. */
+export interface ImageCropperProps {
+  /** the address or temporary path of the picture to crop */
+  src: string;
+  /** the crop frame and the size of the result, in px */
+  width: number;
+  height: number;
+  /** the frame's corner radius in px; half the width makes the frame a circle */
+  radius: number;
+}
+
+/** What the image cropper reports: the cropped picture as a JPEG file, or a picture it could not read. */
+export interface ImageCropperEvents {
+  crop: [file: TempFile];
+  fail: [failure: MediaPickFailure];
+}
+
 export interface Media {
   /** rejects with a MediaPickFailure when the user cancels or the source is not allowed */
   chooseImage(options: ChooseImageOptions): Promise<ChosenImages>;
   chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo>;
   /** the full-screen preview of pictures */
   previewImage(options: PreviewImageOptions): void;
+  /**
+   * loads the image cropper's drawing (props ImageCropperProps, events ImageCropperEvents): the
+   * user moves and zooms the picture under the frame and confirms; the result is a temporary
+   * JPEG file that `uploadFile` accepts
+   */
+  loadCropper(): Promise<Component>;
 }
 
 // ---- location, place picker, maps --------------------------------------

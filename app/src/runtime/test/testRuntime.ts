@@ -15,7 +15,7 @@ import WebViewFrame from './WebViewFrame.vue';
 import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
 import { createTestLocation, defaultLocationSettings, emptyLocationLog, type LocationLog, type LocationSettings } from './location';
 import { createTestMaps, emptyMapsLog, type MapsLog } from './maps';
-import { createTestMedia, emptyMediaLog, type MediaLog, type MediaSettings } from './media';
+import { createTestMedia, defaultMediaSettings, emptyMediaLog, type MediaLog, type MediaSettings } from './media';
 import { createTestDocuments, emptyDocumentsLog, type DocumentsLog, type DocumentsSettings } from './documents';
 import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } from './network';
 import { createTestClipboard, emptyClipboardLog, type ClipboardLog, type ClipboardSettings } from './clipboard';
@@ -118,6 +118,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     ...defaultSocketsSettings(),
     ...defaultAlbumSavingSettings(),
     mediaPick: () => 'cancel',
+    ...defaultMediaSettings(),
     ...defaultLocationSettings(),
     ...defaultPaymentSettings(),
     clipboardWorks: true,
