@@ -1,6 +1,6 @@
 import { getStorageSync, setStorageSync } from '../runtime';
 import { request } from './request';
-import { succeeded, type ApiReply } from './replyCode';
+import { succeeded, succeededStrictly, type ApiReply } from './replyCode';
 import { StorageKeys } from './storageKeys';
 
 export type Flag = number | string;
@@ -62,12 +62,16 @@ export function storeLogin(userinfo: User): void {
   setStorageSync(StorageKeys.userInfo, JSON.stringify(userinfo));
 }
 
-/** Reloads the signed-in user's record and stores it; undefined when that fails. */
-export async function refreshUserInfo(): Promise<User | undefined> {
+/**
+ * Reloads the signed-in user's record and stores it; undefined when that fails. The profile
+ * forms take only the number 1 as success (`strict`).
+ */
+export async function refreshUserInfo(options: { strict?: boolean } = {}): Promise<User | undefined> {
+  const success = options.strict ? succeededStrictly : succeeded;
   try {
     const reply = await request<ApiReply<User>>('/api/user/index', 'GET');
     // a reply without a record is no refresh: the stored one stays
-    if (!succeeded<User>(reply) || typeof reply.data !== 'object' || reply.data === null) return undefined;
+    if (!success<User>(reply) || typeof reply.data !== 'object' || reply.data === null) return undefined;
     setStorageSync(StorageKeys.userInfo, JSON.stringify(reply.data));
     setStorageSync(StorageKeys.shareCode, reply.data.share_code ?? '');
     return reply.data;

@@ -6,6 +6,7 @@ import { LOOKUP_FAILED_AMAP_TEXT, LOOKUP_FAILED_TEXT, reverseGeocodeAddress, rev
 import { encodePostContent, decodePostContent } from '../../utils/postContent';
 import { request } from '../../utils/request';
 import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
+import { suggestText } from '../../utils/textSuggestion';
 import { readPhotoList, type Post } from '../../utils/socialRecords';
 import { createSubmission } from '../../utils/submission';
 
@@ -97,17 +98,8 @@ export function usePostUpdatesFlow() {
   /** Leaving the title: a title without text asks the suggestion service to write the text. */
   async function commitPostTitle(): Promise<void> {
     if (state.title === '' || state.content !== '') return;
-    showLoading({ title: '努力生成中' });
-    let reply: unknown;
-    try {
-      reply = await request('/api/tongyi/chat', 'POST', { ask: state.title, type: 'title' });
-    } catch {
-      return;
-    } finally {
-      hideLoading();
-    }
-    // The service answers with bare text; anything else (a refusal's envelope) writes nothing.
-    if (typeof reply === 'string') state.content = reply;
+    const text = await suggestText(state.title, 'title');
+    if (text !== undefined) state.content = text;
   }
 
   /** The first check that fails, in the form's order, or null. */
