@@ -54,6 +54,24 @@ export const GENDER_LOCK_TEXT = '性别选择完毕后不可更改';
 /** A height or weight as the form keeps it: "0" is one not given. */
 export const givenMeasure = (value: unknown): string => (value === undefined || value === null || String(value) === '0' ? '' : String(value));
 
+/** The form before a user has loaded: every text empty, the switch on. */
+export const emptyProfileBase = (): ProfileFormBase => ({
+  realname: '',
+  gender: '',
+  birthday: '',
+  height: '',
+  weight: '',
+  three_dimensional: '',
+  intention_city_srv: '',
+  longitude: '',
+  latitude: '',
+  images: '',
+  videos: '',
+  is_role: undefined,
+  personalized: '',
+  is_online: true,
+});
+
 /** The loaded user's fields that both forms take over as they are. */
 export function baseFieldsOf(user: User): ProfileFormBase {
   return {

@@ -7,6 +7,7 @@ import { Routes } from '../../routes';
 import {
   baseBodyOf,
   baseFieldsOf,
+  emptyProfileBase,
   filled,
   genderChosen,
   useProfileFormCore,
@@ -34,25 +35,7 @@ export interface ProfileForm extends ProfileFormBase {
 export const PHOTO_LIMIT = 9;
 export const AVATAR_FIRST_TEXT = '请先上传头像';
 
-const emptyForm = (): ProfileForm => ({
-  avatar: '',
-  realname: '',
-  nickname: '',
-  gender: '',
-  birthday: '',
-  height: '',
-  weight: '',
-  three_dimensional: '',
-  intention_city_srv: '',
-  longitude: '',
-  latitude: '',
-  images: '',
-  videos: '',
-  is_role: undefined,
-  personalized: '',
-  career_id: [],
-  is_online: true,
-});
+const emptyForm = (): ProfileForm => ({ ...emptyProfileBase(), avatar: '', nickname: '', career_id: [] });
 
 /** The career ids a user record names: ids joined by ","; a number is the text of one id. */
 function careerIdsOf(value: unknown): string[] {

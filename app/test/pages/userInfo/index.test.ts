@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../../helpers/harness';
+import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import { eventBus } from '../../../src/utils/eventBus';
 import { ok, refused } from '../../fixtures/social';
@@ -198,7 +199,7 @@ describe('profile completion: saving', () => {
 describe('profile completion: the rows', () => {
   it('writes the signature from the chosen careers, and the post text from a title only when it is empty', async () => {
     await openForm({ user: newcomer({ career_id: '' }) });
-    app.rt.server.on('POST', '/api/tongyi/chat', (req) => ({ body: req.data.type === 'other' ? '桌游和跑步的爱好者' : '江边的风很舒服。' }));
+    app.rt.server.on('POST', '/api/tongyi/chat', (req: HttpRequest) => ({ body: req.data.type === 'other' ? '桌游和跑步的爱好者' : '江边的风很舒服。' }));
     expect(app.text()).toContain('请选择');
     await app.tap('请选择');
     await app.tap('确认');
