@@ -15,7 +15,8 @@ afterEach(() => {
 async function openFeedback(reply: () => ServerReply | Promise<ServerReply> = () => ({ body: { code: 1, msg: THANKS, data: null } })): Promise<Booted> {
   app = await bootApp({
     youngMode: 'off',
-    startAt: Routes.mineTab,
+    // over a page that loads nothing of its own, so the loading log is the form's alone
+    startAt: Routes.settings,
     storage: { token: 'tok', userInfo: '{"id":3}' },
     before: (rt) => rt.server.on('POST', '/api/feedback/add', reply),
   });

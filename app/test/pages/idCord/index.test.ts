@@ -21,11 +21,14 @@ interface Open {
   juhe?: unknown;
 }
 
-/** The profile form with the real-name page opened on top of it, as the app opens it. */
+/**
+ * The real-name page opened on top of another page. Not over the profile form, which refreshes the
+ * real-name state on its own shows and would add its own requests to those counted here.
+ */
 async function openPage(options: Open = {}): Promise<Booted> {
   app = await bootApp({
     youngMode: 'off',
-    startAt: Routes.profileForm,
+    startAt: Routes.settings,
     platform: options.platform ?? 'android',
     storage: { token: 'tok', userInfo: '{"id":9}' },
     before: (rt) => {
@@ -74,12 +77,12 @@ describe('real-name page: the state on every show', () => {
     await app.settle();
     expect(checks()).toHaveLength(2);
     expect(app.rt.storage.get('is_real_verify')).toBe(1);
-    expect(app.rt.topRoute()).toBe(Routes.profileForm);
+    expect(app.rt.topRoute()).toBe(Routes.settings);
   });
 
   it('sends a verified user back as soon as the state arrives', async () => {
     await openPage({ verified: '1' });
-    expect(app.rt.topRoute()).toBe(Routes.profileForm);
+    expect(app.rt.topRoute()).toBe(Routes.settings);
   });
 });
 
