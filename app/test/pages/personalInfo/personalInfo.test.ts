@@ -75,10 +75,15 @@ describe('user card: loading', () => {
 
   it('opens the chat over the fully loaded card when opened with type 1', async () => {
     vi.useRealTimers(); // the chat relay answers on its own timers
-    await openCard('userId=7&type=1', { chat: true });
+    // opened from a page of the running app, whose chat sign-in is done by then
+    await openCard('userId=7', { chat: true });
     await app.settle();
-    expect(app.rt.topRoute()).toBe('/TUIKit/components/TUIChat/index');
-    expect(asked('/api/user/info')).toHaveLength(1);
+    await app.rt.pages.navigateTo('/pages/personalInfo/personalInfo?userId=8&type=1');
+    await vi.waitFor(async () => {
+      await app.settle();
+      expect(app.rt.topRoute()).toBe('/TUIKit/components/TUIChat/index');
+    });
+    expect(asked('/api/user/info')).toEqual([{ user_id: '7' }, { user_id: '8' }]);
   });
 });
 
