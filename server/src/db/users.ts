@@ -40,23 +40,24 @@ export interface UserRow {
 }
 
 /** The columns a profile save writes, all at once. */
-export interface ProfileWrite {
-  avatar: string;
-  nickname: string;
-  realname: string;
-  gender: number;
-  birthday: string;
-  height: string;
-  weight: string;
-  three_dimensional: string;
-  intention_city_srv: string;
-  personalized: string;
-  images: string;
-  videos: string;
-  career_id: string;
-  is_online: number;
-  is_role: number;
-}
+export type ProfileWrite = Pick<
+  UserRow,
+  | 'avatar'
+  | 'nickname'
+  | 'realname'
+  | 'gender'
+  | 'birthday'
+  | 'height'
+  | 'weight'
+  | 'three_dimensional'
+  | 'intention_city_srv'
+  | 'personalized'
+  | 'images'
+  | 'videos'
+  | 'career_id'
+  | 'is_online'
+  | 'is_role'
+>;
 
 export class UserStore {
   private readonly byId;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Booted } from '../../helpers/harness';
+import { typeAndSend as send } from '../../helpers/messageInput';
 import { answerChatRelay, answerChatSignature } from '../../helpers/chatRelay';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
@@ -47,13 +48,7 @@ async function click(el: HTMLElement): Promise<void> {
   el.click();
   await app.settle();
 }
-async function typeAndSend(text: string): Promise<void> {
-  const input = app.page().querySelector<HTMLInputElement>('.message-input')!;
-  input.value = text;
-  input.dispatchEvent(new Event('input'));
-  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-  await app.settle();
-}
+const typeAndSend = (text: string): Promise<void> => send(app, text);
 
 describe('user card: loading', () => {
   it("shows the user's photos, badges, signature, career and place, and the comments on the user", async () => {
