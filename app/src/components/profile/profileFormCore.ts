@@ -19,7 +19,7 @@ import { Routes } from '../../routes';
 import { getCareerList, type Career } from '../../utils/careers';
 import { onChooseCity } from '../../utils/cityChoice';
 import { LOOKUP_FAILED_AMAP_TEXT, reverseGeocodeCity } from '../../utils/geocode';
-import { ensurePrivacyConsent } from '../../utils/gates';
+import { askPrivacyConsent } from '../../utils/gates';
 import { looseEquals } from '../../utils/looseNumber';
 import { request } from '../../utils/request';
 import { succeededStrictly } from '../../utils/replyCode';
@@ -154,7 +154,7 @@ export function useProfileFormCore<F extends ProfileFormBase>(host: ProfileFormH
   /** The step when the consent is there, else the runtime's privacy dialog and its restart. */
   function withPrivacyConsent(step: () => void): void {
     if (consentGiven()) step();
-    else void ensurePrivacyConsent(step);
+    else void askPrivacyConsent();
   }
 
   async function getGPS(): Promise<void> {
