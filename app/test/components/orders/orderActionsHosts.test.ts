@@ -98,7 +98,8 @@ const ROWS: Row[] = [
     act: () => tap(control('联系对方')),
     seen: () => ({ chats: chatsAsked(), pages: app.rt.log.navigations.map((n) => n.url) }),
     orderBoard: { chats: ['C2C15'], pages: [] },
-    home: { chats: [], pages: ['/pages/personalInfo/personalInfo?userId=15&type=1'] },
+    // the home opens the user card, and the card with type 1 asks for the chat itself
+    home: { chats: ['C2C15'], pages: ['/pages/personalInfo/personalInfo?userId=15&type=1'] },
   },
   {
     what: 'the cancellation quote names the order\'s demand on the board, the running demand on the home',

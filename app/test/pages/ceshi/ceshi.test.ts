@@ -73,11 +73,13 @@ describe('home: the profile gate and the publish notice', () => {
     app = await openHome({ user: { is_role: 0 } });
     expect(app.rt.log.toasts.at(-1)).toMatchObject({ title: '请先完善信息后开始互动体验吧', icon: 'none', mask: true, duration: 2000 });
     expect(navigated(app).some((n) => n.includes('/pages/userInfo/index'))).toBe(false);
-    await settleAfter(app, 2000);
-    expect(navigated(app).at(-1)).toBe('navigateTo /pages/userInfo/index');
-    expect(polls()).toBe(0);
+    // what the home itself started, up to the moment the profile form opens and starts its own
+    await settleAfter(app, app.rt.log.toasts.at(-1)!.at + 1999 - Date.now());
     expect(app.rt.log.locationRequests).toEqual([]);
     expect(asked(app, '/api/user/index')).toHaveLength(1);
+    await settleAfter(app, 1);
+    expect(navigated(app).at(-1)).toBe('navigateTo /pages/userInfo/index');
+    expect(polls()).toBe(0);
   });
 
   it('a failed user record starts nothing; the page keeps its default place', async () => {
