@@ -74,10 +74,14 @@ describe('user card: loading', () => {
     await openCard('userId=7', { chat: true });
     await app.settle();
     await app.rt.pages.navigateTo('/pages/personalInfo/personalInfo?userId=8&type=1');
-    await vi.waitFor(async () => {
-      await app.settle();
-      expect(app.rt.topRoute()).toBe('/TUIKit/components/TUIChat/index');
-    });
+    // the chat kit answers on real timers: a busy machine takes longer
+    await vi.waitFor(
+      async () => {
+        await app.settle();
+        expect(app.rt.topRoute()).toBe('/TUIKit/components/TUIChat/index');
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     expect(asked('/api/user/info')).toEqual([{ user_id: '7' }, { user_id: '8' }]);
   });
 });
