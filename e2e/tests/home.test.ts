@@ -13,6 +13,7 @@ const PUBLISH = '/pages/publish/publish';
 const EVALUATE = '/pages/evaluate/evaluate';
 const MESSAGES_TAB = '/TUIKit/components/TUIConversation/index';
 const CHAT = '/TUIKit/components/TUIChat/index';
+const USER_CARD = '/pages/personalInfo/personalInfo';
 // 阿悦 publishes and wants a woman; 小禾 is a few hundred metres from the meeting place.
 const PUBLISHER = '13800000002';
 const RECEIVER = '13800000001';
@@ -145,7 +146,11 @@ describe('the typical road on the home tab', () => {
     // "联系对方" opens the other person's card, which opens the chat; the two talk in the chat
     await step(receiver, invitation, '我已到达', '是否确认到达?', '操作成功');
     await order.locator('.order-card__control').filter({ hasText: '联系对方' }).tap();
-    await expect.poll(() => new URL(page.url()).search).toMatch(/^\?userId=\d+&type=1$/);
+    // the card asks for the chat as soon as it loads, so the card is seen on the way back
+    await publisher.expectRoute(CHAT);
+    await page.goBack();
+    await publisher.expectRoute(USER_CARD);
+    expect(new URL(page.url()).search).toMatch(/^\?userId=\d+&type=1$/);
     await page.goBack();
     await publisher.expectRoute(HOME);
     await shown(publisher).locator('.tabbar__item').filter({ hasText: '消息' }).tap();
