@@ -5,10 +5,12 @@ import type { Component } from 'vue';
 
 export type PageLoader = () => Promise<Component>;
 
-// Components that serve one page only live in parts/ beside it and are no route.
+// Components that serve one page only live in parts/ beside it and are no route. The control
+// kit's pages live in its own folder, kit/.
 export const pageFiles: Readonly<Record<string, PageLoader>> = import.meta.glob<Component>(
   [
     './pages/**/*.vue',
+    './kit/**/*.vue',
     '!**/parts/**',
     './TUIKit/components/TUIConversation/index.vue',
     './TUIKit/components/TUIChat/index.vue',

@@ -1,7 +1,7 @@
 // The page table: every route of routes.ts with the chunk that holds its page. A route's page
-// is the file its path names (/pages/a/b → pages/a/b.vue, /TUIKit/… → TUIKit/….vue), so a
-// route cannot point at another file; until that file exists the route shows a placeholder
-// with its name. Each page is its own chunk, and the loaders of all but the first page sit in a
+// is the file its path names (/pages/a/b → pages/a/b.vue, /kit/… → kit/….vue, /TUIKit/… →
+// TUIKit/….vue), so a route cannot point at another file; until that file exists the route
+// shows a placeholder with its name. Each page is its own chunk, and the loaders of all but the first page sit in a
 // chunk of their own (pageFiles.ts), so the first page stays light however many pages there are.
 import type { Component } from 'vue';
 import type { PageLoader } from './pageFiles';

@@ -1,5 +1,5 @@
 // The layers of the app, read from its source: only the runtime touches the browser, and
-// imports point downwards (runtime ← vendors ← utils ← components ← pages, TUIKit ← app frame).
+// imports point downwards (runtime ← vendors ← utils ← components ← pages, kit, TUIKit ← app frame).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,7 @@ const LAYERS: [prefix: string, layer: number][] = [
   ['components/', 3],
   ['pages/', 4],
   ['TUIKit/', 4],
+  ['kit/', 4],
   ['App.ts', 5],
   ['appShell.ts', 5],
   ['main.ts', 5],

@@ -56,15 +56,20 @@ describe('page table', () => {
 });
 
 describe('pages and their files', () => {
-  it('every page file under pages/ is a route of the table; components of one page go in parts/', () => {
-    const pageFiles = filesUnder('../src/pages/', '.vue').filter((file) => !file.split('/').includes('parts'));
-    const orphans = pageFiles.map((file) => `./pages/${file}`).filter((file) => !routeFiles.has(file));
+  it("every page file under pages/ and the control kit's kit/ is a route of the table; components of one page go in parts/", () => {
+    const pageFiles = ['pages', 'kit'].flatMap((dir) =>
+      filesUnder(`../src/${dir}/`, '.vue')
+        .filter((file) => !file.split('/').includes('parts'))
+        .map((file) => `./${dir}/${file}`),
+    );
+    expect(pageFiles).toContain('./kit/avatar-cropper/index.vue');
+    const orphans = pageFiles.filter((file) => !routeFiles.has(file));
     expect(orphans).toEqual([]);
     expect(foundPageFiles.filter((file) => !routeFiles.has(file))).toEqual([]);
   });
 
   it('every page test mirrors a route whose page is built', () => {
-    const tests = ['pages', 'TUIKit'].flatMap((dir) => filesUnder(`./${dir}/`, '.test.ts').map((file) => `./${dir}/${file.replace(/\.test\.ts$/, '.vue')}`));
+    const tests = ['pages', 'kit', 'TUIKit'].flatMap((dir) => filesUnder(`./${dir}/`, '.test.ts').map((file) => `./${dir}/${file.replace(/\.test\.ts$/, '.vue')}`));
     expect(tests.filter((file) => !foundPageFiles.includes(file))).toEqual([]);
   });
 

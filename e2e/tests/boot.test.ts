@@ -35,6 +35,8 @@ describe('the app in a phone browser', () => {
       } catch {
         faults.push(`${route}: not shown (HTTP ${status}, address bar ${phone.addressRoute()})`);
       }
+      // every route has its page: a placeholder means a page file is missing or misnamed
+      if ((await phone.page.locator(`.rt-page[data-route="${route}"] .pending-page`).count()) > 0) faults.push(`${route}: placeholder`);
       for (const error of phone.pageErrors) faults.push(`${route}: ${error}`);
     }
     expect(faults).toEqual([]);
