@@ -60,7 +60,7 @@ describe('profiles in the browser', () => {
     await personCard(phone, '阿悦').tap();
     await phone.expectRoute(USER_HOME);
     await onTop(phone).locator('.user-home__round[aria-label="打招呼"]').tap();
-    await page.getByText('请先完善信息后操作').waitFor();
+    await phone.expectToast('请先完善信息后操作');
     await phone.expectRoute(PROFILE_FORM);
     const form = onTop(phone);
 
@@ -131,7 +131,7 @@ describe('profiles in the browser', () => {
 
     // the same greeting now gets past its gate: the server has no order joining the two yet
     await onTop(phone).locator('.user-home__round[aria-label="打招呼"]').tap();
-    await page.getByText('邀约后才可以联系对方哦').waitFor();
+    await phone.expectToast('邀约后才可以联系对方哦');
     await phone.expectRoute(DEMAND_FORM);
     expect(phone.pageErrors).toEqual([]);
   });
@@ -146,7 +146,7 @@ describe('profiles in the browser', () => {
     await page.locator('.user-home__sheet').getByRole('button', { name: '拉黑' }).tap();
     await page.getByText('确定要拉黑该用户吗？').waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).tap();
-    await page.getByText('已拉黑').waitFor();
+    await phone.expectToast('已拉黑');
     await phone.expectRoute(FEED_PAGE);
 
     await page.reload();
@@ -164,7 +164,7 @@ describe('profiles in the browser', () => {
     await row.getByRole('button', { name: '取消拉黑' }).tap();
     await page.getByText('是否确认取消拉黑TA').waitFor();
     await page.getByRole('button', { name: '确定', exact: true }).tap();
-    await page.getByText('取消成功').waitFor();
+    await phone.expectToast('取消成功');
     await onTop(phone).getByText('黑名单列表为空').waitFor();
 
     await phone.open(FEED_PAGE);
