@@ -11,6 +11,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
+    // a file's first test also waits for the first page's modules to load, which on a busy
+    // machine can pass the default 5 s
+    testTimeout: 15_000,
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/helpers/settleKitTimers.ts', 'test/helpers/lazyModules.ts'],
     server: { deps: { inline: [/vant\/es\/.*style/] } },
