@@ -64,9 +64,19 @@ describe('POST /api/common/upload', () => {
     expect(reply).toEqual({ code: 0, msg: '不支持的文件类型', message: '不支持的文件类型', data: null });
   });
 
-  it('refuses a file over 10 MB', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
-    expect(await upload(big)).toMatchObject({ code: 0, msg: '文件过大' });
+  // Each type has its own cap: photos and voice 10 MB, videos 50 MB.
+  const MB = 1024 * 1024;
+  const MP4_HEAD = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)]);
+  const MP3_HEAD = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(16)]);
+  it.each([
+    ['a photo over 10 MB', PNG, 10 * MB, 0],
+    ['a voice message over 10 MB', MP3_HEAD, 10 * MB, 0],
+    ['a video of 20 MB', MP4_HEAD, 20 * MB, 1],
+    ['a video just under 50 MB', MP4_HEAD, 50 * MB - MP4_HEAD.length, 1],
+    ['a video over 50 MB', MP4_HEAD, 50 * MB, 0],
+  ])('takes or refuses %s by its type\'s cap', async (_case, head, padding, code) => {
+    const reply = await upload(Buffer.concat([head, Buffer.alloc(padding)]));
+    expect(reply).toMatchObject(code === 1 ? { code: 1 } : { code: 0, msg: '文件过大' });
   });
 
   it('needs a valid token', async () => {

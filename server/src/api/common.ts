@@ -4,18 +4,23 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { randomHex } from '../crypto.js';
-import { sniffMediaType } from '../domain/mediaType.js';
+import { sniffMediaType, type MediaKind } from '../domain/mediaType.js';
 import { UPLOADS_PATH_PREFIX } from '../domain/sitePaths.js';
 import { ok } from '../http/envelope.js';
 import { InputError } from '../http/inputError.js';
 import { Refusal } from '../http/refusal.js';
 import type { ApiRouter } from '../http/router.js';
 
-export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+const MB = 1024 * 1024;
+/** Photos and voice messages stay small; a short video from a phone camera does not. */
+export const UPLOAD_CAPS: Readonly<Record<MediaKind, number>> = { image: 10 * MB, video: 50 * MB, audio: 10 * MB };
+/** The form reader stops at the largest cap; the sniffed type's own cap is checked after. */
+export const UPLOAD_MAX_BYTES = Math.max(...Object.values(UPLOAD_CAPS));
 export const UPLOADS_PER_USER_PER_DAY = 300;
 const DAILY_CAP_REACHED = '今日上传次数已达上限';
 
 const NO_FILE = '请选择要上传的文件';
+const FILE_TOO_LARGE = '文件过大';
 const UNREADABLE_FORM = '上传内容格式错误，请重新上传';
 
 function isFileTooLarge(error: unknown): boolean {
@@ -58,9 +63,10 @@ export function registerCommonRoutes(router: ApiRouter, ctx: AppContext): void {
     // with the insert in one transaction, since uploads of one user run side by side.
     if (capReached(userId, unixSeconds(ctx.clock))) throw new Refusal(DAILY_CAP_REACHED);
     const bytes = await readFileField(request);
-    if (bytes === 'too-large') throw new Refusal('文件过大');
+    if (bytes === 'too-large') throw new Refusal(FILE_TOO_LARGE);
     const type = sniffMediaType(bytes);
     if (!type) throw new Refusal('不支持的文件类型');
+    if (bytes.length > UPLOAD_CAPS[type.kind]) throw new Refusal(FILE_TOO_LARGE);
 
     const name = `${randomHex(16)}.${type.extension}`;
     const file = join(ctx.uploadsDir, name);

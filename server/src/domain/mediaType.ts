@@ -1,19 +1,22 @@
+export type MediaKind = 'image' | 'video' | 'audio';
+
 export interface MediaType {
+  kind: MediaKind;
   mime: string;
   extension: string;
 }
 
-const JPEG: MediaType = { mime: 'image/jpeg', extension: 'jpg' };
-const PNG: MediaType = { mime: 'image/png', extension: 'png' };
-const GIF: MediaType = { mime: 'image/gif', extension: 'gif' };
-const WEBP: MediaType = { mime: 'image/webp', extension: 'webp' };
-const MP4: MediaType = { mime: 'video/mp4', extension: 'mp4' };
-const MOV: MediaType = { mime: 'video/quicktime', extension: 'mov' };
+const JPEG: MediaType = { kind: 'image', mime: 'image/jpeg', extension: 'jpg' };
+const PNG: MediaType = { kind: 'image', mime: 'image/png', extension: 'png' };
+const GIF: MediaType = { kind: 'image', mime: 'image/gif', extension: 'gif' };
+const WEBP: MediaType = { kind: 'image', mime: 'image/webp', extension: 'webp' };
+const MP4: MediaType = { kind: 'video', mime: 'video/mp4', extension: 'mp4' };
+const MOV: MediaType = { kind: 'video', mime: 'video/quicktime', extension: 'mov' };
 // Voice messages: what phones record (AAC in MP4, MP3) and what browsers record (WebM, Ogg).
-const M4A: MediaType = { mime: 'audio/mp4', extension: 'm4a' };
-const MP3: MediaType = { mime: 'audio/mpeg', extension: 'mp3' };
-const WEBM_AUDIO: MediaType = { mime: 'audio/webm', extension: 'webm' };
-const OGG: MediaType = { mime: 'audio/ogg', extension: 'ogg' };
+const M4A: MediaType = { kind: 'audio', mime: 'audio/mp4', extension: 'm4a' };
+const MP3: MediaType = { kind: 'audio', mime: 'audio/mpeg', extension: 'mp3' };
+const WEBM_AUDIO: MediaType = { kind: 'audio', mime: 'audio/webm', extension: 'webm' };
+const OGG: MediaType = { kind: 'audio', mime: 'audio/ogg', extension: 'ogg' };
 
 // ISO base-media brands that are MP4 video; HEIC and other still-image brands are left out.
 const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'dash', 'mmp4', 'MSNV']);
