@@ -119,6 +119,8 @@ describe('POST /api/cash/new_apply', () => {
 
   it.each<[string, boolean, string, string]>([
     ['without a card', false, '10', '请先绑定银行卡'],
+    ['without a card, of nothing', false, '0', '请先绑定银行卡'],
+    ['without a card, of no number', false, 'abc', '请先绑定银行卡'],
     ['above the balance', true, '128.01', '提现金额不可大于你的零钱余额'],
   ])('refuses a withdrawal %s and moves no money', async (_case, withCard, amount, msg) => {
     if (withCard) await bind();

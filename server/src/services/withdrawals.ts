@@ -11,6 +11,11 @@ export const WITHDRAWAL_REFUSALS = {
   tooSoon: '操作过于频繁',
 } as const;
 
+/** Without a card there is nowhere to pay out: said before anything about the amount. */
+export function refuseWithoutBoundCard(ctx: AppContext, userId: number): void {
+  if (!ctx.stores.bankCards.ofUser(userId)) throw new Refusal(WITHDRAWAL_REFUSALS.noCard);
+}
+
 /**
  * A withdrawal to the bound card. The amount leaves the balance at once, in the same transaction
  * as the record that holds it until the payout: the balance check and the debit cannot be split
