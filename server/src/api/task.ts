@@ -6,7 +6,7 @@ import { choice, displayNumber, id, integer, moneyCents, optional, position, rea
 import { InputError } from '../http/inputError.js';
 import type { ApiRouter } from '../http/router.js';
 import { demandRecord } from '../replies/demand.js';
-import { cancelLiveDemand, clearDemandAlert, liveBoard, ownDemand, publishLiveDemand, setOrderTip } from '../services/demands.js';
+import { cancelLiveDemand, clearDemandAlert, liveBoard, ownDemand, publishLiveDemand, refuseIfCannotPublish, setOrderTip } from '../services/demands.js';
 import type { LiveDemandForm } from '../services/demands.js';
 import { cancelEarlierDemand } from '../services/earlierDemands.js';
 import { readOrderKeys, taskNoRule } from './orderFields.js';
@@ -66,6 +66,8 @@ export function registerTaskRoutes(router: ApiRouter, ctx: AppContext): void {
 
   router.userRoute('POST', '/api/task/add', ({ fields, userId }) => {
     if (isEarlierPublication(fields)) return publishOpenEarlierDemand(ctx, userId, fields);
+    // Checked again with the insert, in its transaction.
+    refuseIfCannotPublish(ctx, userId);
     const task = publishLiveDemand(ctx, userId, readLiveDemandForm(fields), now());
     return ok({ task: demandRecord(task), task_no: task.task_no }, '发布成功');
   });

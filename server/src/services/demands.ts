@@ -76,12 +76,20 @@ export interface LiveDemandForm extends DemandBasics {
  * demand or received order. A directed demand names a user the caller could invite now; a
  * `mode` 2 without such a user is a leftover of an earlier demand and publishes an open one.
  */
+/**
+ * Why the caller cannot publish at all (an incomplete profile, a running demand or a received
+ * order): said before anything about the form, which would not help them.
+ */
+export function refuseIfCannotPublish(ctx: AppContext, userId: number): void {
+  if (ctx.stores.users.findLive(userId)?.is_role !== 1) throw new Refusal(REFUSALS.profileIncomplete);
+  const busy = ctx.reads.engagement.busyForPublishing(userId);
+  if (busy === 'runs-demand') throw new Refusal(RUNS_DEMAND);
+  if (busy === 'receives-order') throw new Refusal(RECEIVES_ORDER);
+}
+
 export function publishLiveDemand(ctx: AppContext, userId: number, form: LiveDemandForm, now: number): TaskRow {
   return ctx.db.transaction(() => {
-    if (ctx.stores.users.findLive(userId)?.is_role !== 1) throw new Refusal(REFUSALS.profileIncomplete);
-    const busy = ctx.reads.engagement.busyForPublishing(userId);
-    if (busy === 'runs-demand') throw new Refusal(RUNS_DEMAND);
-    if (busy === 'receives-order') throw new Refusal(RECEIVES_ORDER);
+    refuseIfCannotPublish(ctx, userId);
     const career = ctx.stores.careers.findLeaf(form.career_id);
     if (!career) throw new Refusal(CHOOSE_TYPE);
     const directed = form.receivuserid !== undefined && form.mode === 2 ? form.receivuserid : null;
