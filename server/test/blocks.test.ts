@@ -67,6 +67,25 @@ describe('a block', () => {
     await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
   });
 
+  // The seed: 阿悦 evaluated 小禾 once.
+  it.each([
+    ['小禾 blocked 阿悦', () => [main, secondId] as const],
+    ['阿悦 blocked 小禾', () => [second, mainId] as const],
+  ])('leaves the evaluation between the two out of both lists when %s', async (_case, block) => {
+    const evaluations = async (token: string, query: Record<string, string> = {}) =>
+      ((await get(t.app, '/api/comment/list', { page: '1', rows: '100', ...query }, { token })).data as { username: string }[]).map((e) => e.username);
+    expect(await evaluations(main, { user_id: String(mainId) })).toContain('阿悦');
+    expect(await evaluations(second)).toContain('小禾');
+    const [blocker, blocked] = block();
+    await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: blocked }, { token: blocker });
+    try {
+      expect(await evaluations(main, { user_id: String(mainId) })).not.toContain('阿悦');
+      expect(await evaluations(second)).not.toContain('小禾');
+    } finally {
+      await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: blocked }, { token: blocker });
+    }
+  });
+
   it('withdraws the invitation waiting between the two and rings both bells; accepted orders go on', async () => {
     // The seed: 大森's running demand invited 小禾 (not accepted yet) and holds 若溪's accepted order.
     // A database of its own: the other tests read that demand as it was seeded.

@@ -36,6 +36,18 @@ describe('invitation income', () => {
     ]);
   });
 
+  it.each([
+    ['the inviter blocked the friend', true],
+    ['the friend blocked the inviter', false],
+  ])('leaves a friend out of both lists when %s, and keeps the figures', async (_case, byInviter) => {
+    const ids = withDatabase(t, (db) => db.prepare("SELECT (SELECT id FROM users WHERE nickname = '晴川') AS friend, (SELECT id FROM users WHERE mobile = ?) AS inviter").get(MAIN_MOBILE)) as { friend: number; inviter: number };
+    const [blocker, blocked] = byInviter ? [ids.inviter, ids.friend] : [ids.friend, ids.inviter];
+    withDatabase(t, (db) => db.prepare('INSERT INTO blocks (user_id, block_user_id, created_at) VALUES (?, ?, 0)').run(blocker, blocked));
+    expect((await get(t.app, '/api/user_path/list', { page: '1', rows: '10' }, { token })).data).toEqual([]);
+    expect((await friends()).map((f) => f.realname)).toEqual(['西子']);
+    expect((await get(t.app, '/api/user_path/info', {}, { token })).data).toEqual({ count: 2, commission_money: '8.80' });
+  });
+
   it('chooses each page of friends newest first and sends it oldest first', async () => {
     // 晴川 joined before 西子 (the seed's accounts are made in order).
     expect((await friends()).map((f) => f.realname)).toEqual(['晴川', '西子']);

@@ -17,7 +17,7 @@ export function registerCommentRoutes(router: ApiRouter, ctx: AppContext): void 
   router.userRoute('GET', '/api/comment/list', ({ fields, userId }) => {
     const { user_id } = readFields(fields, { user_id: optional(id('用户')) });
     const page = paging(fields);
-    const views = user_id === undefined ? ctx.reads.evaluations.written(userId, page) : ctx.reads.evaluations.received(user_id, page);
+    const views = user_id === undefined ? ctx.reads.evaluations.written(userId, page) : ctx.reads.evaluations.received(userId, user_id, page);
     return ok(views.map(evaluationRecord));
   });
 

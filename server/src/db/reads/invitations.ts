@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { prepare } from '../statement.js';
+import { notBlockedEitherWay } from './visibility.js';
 
 /** A friend as the invitation lists show one: enough for the display name and the picture. */
 export interface InvitedPerson {
@@ -40,18 +41,18 @@ export class InvitationReads {
          (SELECT COUNT(*) FROM users WHERE inviter_id = @id AND deleted_at IS NULL) AS count,
          (SELECT COALESCE(SUM(money_cents), 0) FROM commissions WHERE inviter_id = @id) AS commission_cents`,
     );
-    this.commissionPage = prepare<{ id: number; rows: number; offset: number }, CommissionRow>(
+    this.commissionPage = prepare<{ viewer: number; id: number; rows: number; offset: number }, CommissionRow>(
       db,
       `SELECT u.avatar, u.nickname, u.realname, u.mobile, c.money_cents, c.created_at
        FROM commissions c JOIN users u ON u.id = c.friend_id
-       WHERE c.inviter_id = @id AND u.deleted_at IS NULL
+       WHERE c.inviter_id = @id AND u.deleted_at IS NULL AND ${notBlockedEitherWay('u.id')}
        ORDER BY c.created_at DESC, c.id DESC LIMIT @rows OFFSET @offset`,
     );
-    this.friendPage = prepare<{ id: number; rows: number; offset: number }, FriendRow>(
+    this.friendPage = prepare<{ viewer: number; id: number; rows: number; offset: number }, FriendRow>(
       db,
-      `SELECT avatar, nickname, realname, mobile, created_at FROM users
-       WHERE inviter_id = @id AND deleted_at IS NULL
-       ORDER BY created_at DESC, id DESC LIMIT @rows OFFSET @offset`,
+      `SELECT u.avatar, u.nickname, u.realname, u.mobile, u.created_at FROM users u
+       WHERE u.inviter_id = @id AND u.deleted_at IS NULL AND ${notBlockedEitherWay('u.id')}
+       ORDER BY u.created_at DESC, u.id DESC LIMIT @rows OFFSET @offset`,
     );
   }
 
@@ -61,13 +62,13 @@ export class InvitationReads {
     return { count: row.count, commissionCents: row.commission_cents };
   }
 
-  /** Commissions, newest first. */
+  /** Commissions, newest first; friends blocked either way are left out of the list. */
   commissions(inviterId: number, page: Page): CommissionRow[] {
-    return this.commissionPage.all({ id: inviterId, rows: page.rows, offset: page.offset });
+    return this.commissionPage.all({ viewer: inviterId, id: inviterId, rows: page.rows, offset: page.offset });
   }
 
-  /** Friends, newest first. */
+  /** Friends, newest first; friends blocked either way are left out of the list. */
   friends(inviterId: number, page: Page): FriendRow[] {
-    return this.friendPage.all({ id: inviterId, rows: page.rows, offset: page.offset });
+    return this.friendPage.all({ viewer: inviterId, id: inviterId, rows: page.rows, offset: page.offset });
   }
 }
