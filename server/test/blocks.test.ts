@@ -62,9 +62,31 @@ describe('a block', () => {
     expect(await likeUser(second, mainId)).toMatchObject({ code: 0, msg: '你已拉黑对方' });
     expect(await likeUser(main, secondId)).toMatchObject({ code: 0, msg: '对方已将你拉黑' });
     expect(await post(t.app, '/api/posts_comment/add', { type: 3, cmt_id: secondId, content: '你好' }, { token: main })).toMatchObject({ code: 0, msg: '对方已将你拉黑' });
-    expect(await post(t.app, '/api/posts_comment/add', { type: 1, cmt_id: mainPost?.id, content: '你好' }, { token: second })).toMatchObject({ code: 0 });
+    expect(await post(t.app, '/api/posts_comment/add', { type: 1, cmt_id: mainPost?.id, content: '你好' }, { token: second })).toMatchObject({ code: 0, msg: '你已拉黑对方' });
     expect((await post(t.app, '/api/index/sayHiChk', { sayhiuid: secondId }, { token: main })).data).toEqual({ cansayhi: false });
     await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
+  });
+
+  it("hides the comments on a blocked author's post with the post, and refuses commenting and liking there in the block's words", async () => {
+    const third = await signIn(t.app, '13800000003');
+    const secondsPosts = (await get(t.app, '/api/post/list', all, { token: main })).data as { id: number; user_id: number }[];
+    const postId = secondsPosts.find((p) => p.user_id === secondId)!.id;
+    const commentId = ((await post(t.app, '/api/posts_comment/add', { type: 1, cmt_id: postId, content: '真好看' }, { token: third })).data as { id: number }).id;
+    await post(t.app, '/api/posts_comment/add', { type: 2, cmt_id: commentId, content: '同感' }, { token: third });
+    const replies = async () => ((await get(t.app, '/api/posts_comment/list', { type: '2', cmt_id: String(commentId) }, { token: main })).data as { replays: unknown[] }).replays;
+    expect(await replies()).toHaveLength(1);
+
+    await post(t.app, '/api/user/blockuser', { type: 1, block_user_id: mainId }, { token: second });
+    try {
+      expect(await replies()).toEqual([]);
+      expect(await post(t.app, '/api/liked/setlike', { liked_type: 'comment', liked_id: commentId, type: 1 }, { token: main })).toMatchObject({ code: 0, msg: '对方已将你拉黑' });
+      for (const [type, cmt_id] of [[1, postId], [2, commentId]]) {
+        expect(await post(t.app, '/api/posts_comment/add', { type, cmt_id, content: '你好' }, { token: main })).toMatchObject({ code: 0, msg: '对方已将你拉黑' });
+      }
+    } finally {
+      await post(t.app, '/api/user/blockuser', { type: 2, block_user_id: mainId }, { token: second });
+    }
+    expect(await replies()).toHaveLength(1);
   });
 
   // The seed: 阿悦 evaluated 小禾 once.

@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.js';
 import { choice, id, optional, paging, readFields, requiredText } from '../http/fields.js';
 import type { ApiRouter } from '../http/router.js';
 import { nestReplies, postCommentRecord } from '../replies/postComment.js';
-import { addComment } from '../services/comments.js';
+import { addComment, seenComment } from '../services/comments.js';
 import { visiblePost } from '../services/posts.js';
 
 export function registerPostsCommentRoutes(router: ApiRouter, ctx: AppContext): void {
@@ -18,7 +18,8 @@ export function registerPostsCommentRoutes(router: ApiRouter, ctx: AppContext): 
     if (type === 1) return ok(visibleOrNone(cmt_id).map((row) => postCommentRecord(ctx, row)));
     if (type === 2) {
       const comment = ctx.stores.postComments.findLive(cmt_id);
-      const rows = comment ? ctx.reads.comments.replyPage(userId, cmt_id, page) : visibleOrNone(cmt_id);
+      if (!comment) return ok({ replays: visibleOrNone(cmt_id).map((row) => postCommentRecord(ctx, row)) });
+      const rows = seenComment(ctx, userId, cmt_id) ? ctx.reads.comments.replyPage(userId, cmt_id, page) : [];
       return ok({ replays: rows.map((row) => postCommentRecord(ctx, row)) });
     }
     const roots = ctx.reads.comments.userPagePage(userId, cmt_id, page);

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import type { CommentKind, NewComment, PostCommentRow } from '../db/postComments.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
-import { visiblePost } from './posts.js';
+import { postOpenTo, visiblePost } from './posts.js';
 import { refuseIfBlocked } from './visibility.js';
 
 /** What a comment request names: `type` (1 on a post, 2 a reply, 3 on a user's page) and its target. */
@@ -14,21 +14,24 @@ export interface CommentRequest {
   postId?: number;
 }
 
-/** A comment the writer sees: not deleted, by a living user not blocked either way. */
+/** A comment the viewer sees: not deleted, by a living user not blocked either way. */
 function visibleComment(ctx: AppContext, viewer: number, id: number): PostCommentRow | undefined {
   const comment = ctx.stores.postComments.findLive(id);
   if (!comment || !ctx.stores.users.findLive(comment.user_id)) return undefined;
   return ctx.reads.users.blockBetween(viewer, comment.user_id) === null ? comment : undefined;
 }
 
+/** A visible comment that is also on a post the viewer sees (or on a user's page): what hides a post hides its comments. */
+export function seenComment(ctx: AppContext, viewer: number, id: number): PostCommentRow | undefined {
+  const comment = visibleComment(ctx, viewer, id);
+  if (!comment) return undefined;
+  return comment.post_id === null || visiblePost(ctx, viewer, comment.post_id) ? comment : undefined;
+}
+
 function replyTo(ctx: AppContext, writer: number, parent: PostCommentRow, request: CommentRequest, now: number, id: number): NewComment {
   if (request.postId !== undefined && parent.post_id !== request.postId) throw new Refusal(REFUSALS.notFound);
   refuseIfBlocked(ctx, writer, parent.user_id);
-  if (parent.post_id !== null) {
-    const post = visiblePost(ctx, writer, parent.post_id);
-    if (!post) throw new Refusal(REFUSALS.notFound);
-    refuseIfBlocked(ctx, writer, post.user_id);
-  }
+  if (parent.post_id !== null) postOpenTo(ctx, writer, parent.post_id);
   return {
     id,
     kind: 2,
@@ -58,9 +61,9 @@ export function addComment(ctx: AppContext, writer: number, request: CommentRequ
       refuseIfBlocked(ctx, writer, pageUser.id);
       comment = { id, kind: 3, post_id: null, page_user_id: pageUser.id, parent_id: null, target_user_id: pageUser.id, user_id: writer, content: request.content, created_at: now };
     } else {
-      const post = request.type === 1 ? visiblePost(ctx, writer, request.cmtId) : undefined;
+      // Posts and comments share one id sequence: a type-1 id names one or the other.
+      const post = request.type === 1 && ctx.reads.posts.find(writer, request.cmtId) ? postOpenTo(ctx, writer, request.cmtId) : undefined;
       if (post) {
-        refuseIfBlocked(ctx, writer, post.user_id);
         comment = { id, kind: 1, post_id: post.id, page_user_id: null, parent_id: null, target_user_id: post.user_id, user_id: writer, content: request.content, created_at: now };
       } else {
         const parent = visibleComment(ctx, writer, request.cmtId);

@@ -6,6 +6,7 @@ import type { PostWrite } from '../db/posts.js';
 import type { PostListRow } from '../db/reads/posts.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { reviewDueAt, reviewDuePosts } from './postReview.js';
+import { refuseIfBlocked } from './visibility.js';
 
 export const POST_NOT_VISIBLE = '动态不存在或正在审核中';
 const NOT_VERIFIED = '请先完成实名认证后再发布动态';
@@ -28,6 +29,19 @@ export function visiblePost(ctx: AppContext, viewer: number, postId: number): Po
   if (post.user_id === viewer) return post;
   if (post.status !== POST_STATUS.approved) return undefined;
   return ctx.reads.users.blockBetween(viewer, post.user_id) === null ? post : undefined;
+}
+
+/**
+ * A post the actor may comment on or react to. Its author and the actor blocking each other is
+ * said in the block's own words, before the post counts as hidden ("内容不存在").
+ */
+export function postOpenTo(ctx: AppContext, actor: number, postId: number): PostListRow {
+  const post = ctx.reads.posts.find(actor, postId);
+  if (!post) throw new Refusal(REFUSALS.notFound);
+  refuseIfBlocked(ctx, actor, post.user_id);
+  const visible = visiblePost(ctx, actor, postId);
+  if (!visible) throw new Refusal(REFUSALS.notFound);
+  return visible;
 }
 
 /** Photos must be the author's own uploads, or (when editing) photos the post already holds. */

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import type { CollectTarget, LikeTarget } from '../db/reactions.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
-import { visiblePost } from './posts.js';
+import { postOpenTo } from './posts.js';
 import { refuseIfBlocked } from './visibility.js';
 
 /** 1 sets, -1 takes back. */
@@ -16,15 +16,11 @@ function ownerOfTarget(ctx: AppContext, actor: number, target: LikeTarget, id: n
     if (!ctx.stores.users.findLive(id)) throw new Refusal(REFUSALS.notFound);
     return id;
   }
-  if (target === 'post') {
-    const post = ctx.reads.posts.find(actor, id);
-    if (!post) throw new Refusal(REFUSALS.notFound);
-    refuseIfBlocked(ctx, actor, post.user_id);
-    if (!visiblePost(ctx, actor, id)) throw new Refusal(REFUSALS.notFound);
-    return post.user_id;
-  }
+  if (target === 'post') return postOpenTo(ctx, actor, id).user_id;
   const comment = ctx.stores.postComments.findLive(id);
   if (!comment || !ctx.stores.users.findLive(comment.user_id)) throw new Refusal(REFUSALS.notFound);
+  // What hides a post hides its comments.
+  if (comment.post_id !== null) postOpenTo(ctx, actor, comment.post_id);
   return comment.user_id;
 }
 
