@@ -4,6 +4,7 @@ import { unixSeconds } from '../clock.js';
 import { sha256Hex } from '../crypto.js';
 import { SCHEMA_V1 } from './schema.js';
 import { CHAT_SCHEMA_V2 } from './schemaChat.js';
+import { RESERVED_IDS_V3 } from './schemaReservedIds.js';
 import { seed } from './seed.js';
 
 interface Migration {
@@ -18,6 +19,7 @@ interface Migration {
 const MIGRATIONS: readonly Migration[] = [
   { version: 1, source: 'SCHEMA_V1 in server/src/db/schema.ts', sql: SCHEMA_V1 },
   { version: 2, source: 'CHAT_SCHEMA_V2 in server/src/db/schemaChat.ts', sql: CHAT_SCHEMA_V2 },
+  { version: 3, source: 'RESERVED_IDS_V3 in server/src/db/schemaReservedIds.ts', sql: RESERVED_IDS_V3 },
 ];
 
 /** The database was made with migrations other than this server's; starting on it would hide missing columns. */

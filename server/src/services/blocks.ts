@@ -11,11 +11,12 @@ export type BlockType = 1 | 2;
  * Blocks or unblocks a user; both are idempotent. A block withdraws the invitations not yet
  * accepted between the two (a paid one's tip goes back, as any withdrawal does), so neither is
  * left answering the other; accepted orders go on. A complaint about the customer-service
- * account succeeds without a block: it is no app user.
+ * account succeeds without a block: it is no app user (its id is kept from the users; an older
+ * database may still hold a living user with it, who is blocked as anyone else).
  */
 export function setBlock(ctx: AppContext, actor: number, otherId: number, type: BlockType): void {
-  if (String(otherId) === CUSTOMER_SERVICE_ID) return;
   const other = ctx.stores.users.findLive(otherId);
+  if (!other && String(otherId) === CUSTOMER_SERVICE_ID) return;
   if (!other) throw new Refusal(REFUSALS.noSuchUser);
   if (other.id === actor) throw new Refusal('不能拉黑自己');
   if (type === 2) return ctx.stores.blocks.unblock(actor, other.id);
