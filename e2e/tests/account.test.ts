@@ -49,7 +49,8 @@ describe('account pages in the browser', () => {
     await face.getByRole('button', { name: '核验通过' }).tap();
     await face.getByRole('heading', { name: '核验通过' }).waitFor();
 
-    await page.getByRole('button', { name: '返回' }).tap();
+    // One back (the phone's back key) leaves the web view: the verdict left no page of its own in the frame.
+    await page.goBack();
     await phone.expectRoute(REAL_NAME_PAGE);
     await expect.poll(() => phone.storedValue('is_real_verify')).toBe(1);
     const verified = await session.api<Envelope<{ is_real_verify: number }>>('/api/user/checkverify', { token, body: {} });

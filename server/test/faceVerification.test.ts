@@ -91,6 +91,29 @@ describe('the face page', () => {
     expect(await verifyState()).toBe(1);
   });
 
+  it("answers its own script's verdict with the outcome's texts, and the page runs only that script file", async () => {
+    const ticket = ticketOf((await start({ name: '张三', idNo: ID_NO })).data);
+    const page = (await t.app.inject({ method: 'GET', url: `/h5/face.html?ticket=${ticket}` })).body;
+    const scripts = [...page.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map(([, attributes, inline]) => [(attributes ?? '').trim(), inline])).toEqual([['src="/standin/face/face.js"', '']]);
+    const script = await t.app.inject({ method: 'GET', url: '/standin/face/face.js' });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('preventDefault');
+
+    const asScript = (value: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/standin/face/result',
+        payload: new URLSearchParams({ ticket, verdict: value }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      });
+    expect((await asScript('pass')).json()).toEqual({ outcome: 'verified', title: '核验通过', hint: '实名认证已完成，请返回上一页。' });
+    expect(await verifyState()).toBe(1);
+    expect((await asScript('pass')).json()).toMatchObject({ outcome: 'ended', title: '核验链接已失效' });
+    const unknown = await asScript('maybe');
+    expect([unknown.statusCode, unknown.json().outcome]).toEqual([400, 'ended']);
+  });
+
   it('a ticket ends after its lifetime', async () => {
     const ticket = ticketOf((await start({ name: '张三', idNo: ID_NO })).data);
     t.clock.advance(FACE_TICKET_LIFETIME_SECONDS);

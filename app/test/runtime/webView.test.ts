@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { webViewAddress } from '../../src/runtime';
+import { mount } from '@vue/test-utils';
+import WebView from '../../src/runtime/components/WebView.vue';
+import { installRuntime, webViewAddress } from '../../src/runtime';
+import { createTestRuntime } from '../../src/runtime/test/testRuntime';
 
 const APP = 'https://app.test/pages/webview/webview?url=x';
 
@@ -36,5 +39,18 @@ describe('webViewAddress', () => {
     '   ',
   ])('loads nothing for %j', (address) => {
     expect(webViewAddress(address, APP)).toBeNull();
+  });
+});
+
+describe('the web view', () => {
+  it('shows a new address in a new frame, so the old frame leaves no entry in the history', async () => {
+    installRuntime(createTestRuntime({ pages: [] }));
+    const view = mount(WebView, { props: { src: 'https://site.test/a' } });
+    const first = view.find('.rt-webview').element;
+    await view.setProps({ src: 'https://site.test/b' });
+    const second = view.find('.rt-webview').element;
+    expect(second.getAttribute('data-src')).toBe('https://site.test/b');
+    expect(second).not.toBe(first);
+    view.unmount();
   });
 });

@@ -7,6 +7,7 @@ import type { FaceCheckOutcome } from '../services/faceVerification.js';
 import { escapeHtml, htmlPage } from '../web/stubPages.js';
 
 const RESULT_PATH = '/standin/face/result';
+const SCRIPT_PATH = '/standin/face/face.js';
 // The form carries a ticket and a verdict; nothing longer belongs here.
 const FORM_BODY_LIMIT = 1024;
 
@@ -32,6 +33,58 @@ function outcomePage(outcome: FaceCheckOutcome): string {
   return htmlPage(title, `    <h1>${escapeHtml(title)}</h1>\n    <p class="hint">${escapeHtml(hint)}</p>`, STYLE);
 }
 
+/** The verdict as the page's script asks for it: the outcome's texts, for the page to show in place. */
+function sendOutcome(reply: FastifyReply, outcome: FaceCheckOutcome, asJson: boolean): FastifyReply {
+  if (!asJson) return sendPage(reply, outcomePage(outcome));
+  return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ outcome, ...OUTCOME_TEXTS[outcome] });
+}
+
+/**
+ * The page's own script (the framed pages' policy runs no inline script). It sends the verdict
+ * without navigating the frame and shows the outcome in place: a page the frame went on to would
+ * stand in the joint history, and the phone's back key would step back into the used face page
+ * before it left the web view. Without the script the form still posts as a plain page.
+ */
+const PAGE_SCRIPT = `(function () {
+  var form = document.getElementById('verdict');
+  var sending = false;
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    if (sending) return;
+    sending = true;
+    var buttons = form.querySelectorAll('button');
+    for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true;
+    var fields = new URLSearchParams();
+    fields.set('ticket', form.elements.ticket.value);
+    fields.set('verdict', event.submitter ? event.submitter.value : '');
+    function show(title, hint) {
+      document.title = title;
+      var main = document.getElementById('face');
+      main.textContent = '';
+      var heading = document.createElement('h1');
+      heading.textContent = title;
+      var note = document.createElement('p');
+      note.className = 'hint';
+      note.textContent = hint;
+      main.appendChild(heading);
+      main.appendChild(note);
+    }
+    fetch(form.action, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      body: fields.toString()
+    }).then(function (response) { return response.json(); }).then(function (outcome) {
+      show(outcome.title, outcome.hint);
+    }, function () {
+      sending = false;
+      for (var i = 0; i < buttons.length; i++) buttons[i].disabled = false;
+      var status = document.getElementById('status');
+      status.textContent = '网络异常，请重试';
+    });
+  });
+})();
+`;
+
 function formText(body: unknown, name: string): string {
   if (typeof body !== 'object' || body === null) return '';
   const value = (body as Record<string, unknown>)[name];
@@ -40,26 +93,35 @@ function formText(body: unknown, name: string): string {
 
 /**
  * The outside face-verification page, played by the stand-in: it shows the masked name and
- * number of its ticket and lets the tester pass or fail the check. It runs no script: the
- * verdict is a plain form post, answered with a page that tells the outcome.
+ * number of its ticket and lets the tester pass or fail the check. Its script sends the verdict
+ * and shows the outcome in place; the form's plain post, answered with a page that tells the
+ * outcome, stays for a browser without it.
  */
 export function registerFaceVerificationStandIn(app: FastifyInstance, ctx: AppContext): void {
+  app.get(SCRIPT_PATH, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(PAGE_SCRIPT),
+  );
+
   app.get<{ Querystring: { ticket?: unknown } }>(FACE_VERIFICATION_PAGE_PATH, async (request, reply) => {
     const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
     const view = faceCheckView(ctx, ticket);
     if (!view) return sendPage(reply, outcomePage('ended'));
     const body = [
+      '    <main id="face">',
       '    <h1>人脸核验</h1>',
       `    <p class="row">姓名：${escapeHtml(view.name)}</p>`,
       `    <p class="row">身份证号：${escapeHtml(view.idNo)}</p>`,
       '    <p class="hint">此页面模拟人脸核验服务，请选择核验结果。</p>',
-      `    <form method="post" action="${RESULT_PATH}">`,
+      `    <form id="verdict" method="post" action="${RESULT_PATH}">`,
       `      <input type="hidden" name="ticket" value="${escapeHtml(ticket)}" />`,
       '      <div class="buttons">',
       '        <button class="pass" type="submit" name="verdict" value="pass">核验通过</button>',
       '        <button class="fail" type="submit" name="verdict" value="fail">核验失败</button>',
       '      </div>',
       '    </form>',
+      '    <p id="status" class="hint" role="status"></p>',
+      '    </main>',
+      `    <script src="${SCRIPT_PATH}"></script>`,
     ].join('\n');
     return sendPage(reply, htmlPage('人脸核验', body, STYLE));
   });
@@ -70,9 +132,10 @@ export function registerFaceVerificationStandIn(app: FastifyInstance, ctx: AppCo
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     scope.post(RESULT_PATH, async (request, reply) => {
+      const asJson = (request.headers.accept ?? '').includes('application/json');
       const verdict = formText(request.body, 'verdict');
-      if (verdict !== 'pass' && verdict !== 'fail') return sendPage(reply.code(400), outcomePage('ended'));
-      return sendPage(reply, outcomePage(settleFaceCheck(ctx, formText(request.body, 'ticket'), verdict === 'pass')));
+      if (verdict !== 'pass' && verdict !== 'fail') return sendOutcome(reply.code(400), 'ended', asJson);
+      return sendOutcome(reply, settleFaceCheck(ctx, formText(request.body, 'ticket'), verdict === 'pass'), asJson);
     });
   });
 }
