@@ -74,17 +74,28 @@ export function useIdCordFlow() {
       if (typeof data === 'string' && data !== '') void navigateTo(buildUrl(Routes.webview, { url: data }));
       return;
     }
-    showToast({ title: typeof data === 'string' ? data : '', icon: 'none', mask: true, duration: 1500 });
+    // The refusal's own words replace the client's toast; without any (a 401, a reply with no
+    // text) the client's toast stands.
+    if (typeof data === 'string' && data !== '') showToast({ title: data, icon: 'none', mask: true, duration: 1500 });
   }
 
+  // Each start issues a ticket and counts against the day's starts: one at a time.
+  let starting = false;
+
   async function submit(): Promise<void> {
+    if (starting) return;
     if (state.form.name === '' || state.form.idNo === '') {
       showToast({ title: '请完善身份信息后操作', icon: 'none', duration: 3000 });
       return;
     }
-    const { confirm } = await showModal({ title: '提示', content: ALBUM_NOTICE, cancelText: '取消', confirmText: '同意' });
-    if (!confirm) return;
-    if (await albumAllowed()) await openFaceCheck();
+    starting = true;
+    try {
+      const { confirm } = await showModal({ title: '提示', content: ALBUM_NOTICE, cancelText: '取消', confirmText: '同意' });
+      if (!confirm) return;
+      if (await albumAllowed()) await openFaceCheck();
+    } finally {
+      starting = false;
+    }
   }
 
   function closePermissionDialog(): void {

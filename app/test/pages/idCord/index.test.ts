@@ -143,13 +143,34 @@ describe('real-name page: "进入人脸核验"', () => {
   it.each([
     ['a refusal shows its data for 1500 ms', { code: 0, msg: '身份证号格式不正确', data: '身份证号格式不正确' }, '身份证号格式不正确'],
     ['a success without an address does nothing', { code: 1, msg: '', data: '' }, undefined],
+    ['a refusal without a text in data leaves the client\'s toast of msg', { code: 0, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['a 401 leaves the client\'s toast', { code: 401, msg: '', data: null }, '登陆失效,请重新登录'],
   ])('%s and stays', async (_case, body, toast) => {
     await openPage({ juhe: body });
     await fill('张三', '110101199003071234');
     await app.tap('进入人脸核验');
     await answerModal(true);
     expect(app.rt.topRoute()).toBe(Routes.realNameVerification);
-    if (toast) expect(app.rt.lastToast()).toMatchObject({ title: toast, icon: 'none', mask: true, duration: 1500 });
+    if (toast) expect(app.rt.lastToast()).toMatchObject({ title: toast, icon: 'none', mask: true });
     else expect(app.rt.log.toasts).toEqual([]);
+    if (toast === body.data) expect(app.rt.lastToast()).toMatchObject({ duration: 1500 });
+  });
+
+  it('ignores taps while a start is in flight, and may start again after it', async () => {
+    await openPage();
+    await fill('张三', '110101199003071234');
+    let release: () => void = () => undefined;
+    app.rt.server.on('GET', '/api/juhe/index', () => new Promise((resolve) => {
+      release = () => resolve({ body: { code: 0, msg: '今日核验次数已用完，请明天再试', data: '今日核验次数已用完，请明天再试' } });
+    }));
+    await app.tap('进入人脸核验');
+    await answerModal(true);
+    await app.tap('进入人脸核验');
+    expect(app.rt.log.modals).toHaveLength(1);
+    release();
+    await app.settle();
+    expect(juheRequests()).toHaveLength(1);
+    await app.tap('进入人脸核验');
+    expect(app.rt.log.modals).toHaveLength(2);
   });
 });
