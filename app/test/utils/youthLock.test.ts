@@ -38,6 +38,28 @@ describe('youth lock: a page opened by its address', () => {
     expect(app.rt.stack.pages.map((p) => p.route)).toEqual([shown]);
   });
 
+  it.each([
+    ['youth mode off: the page asked for opens in its place', youth(0), HOME, '设置密码'],
+    ['youth mode on: it asks for the code', youth(1), LOCK_PAGE, '输入密码'],
+  ] as const)('after a failed read, the lock page reads again: %s', async (_case, second, shown, heading) => {
+    let answer: ServerReply = { errMsg: 'request:fail' };
+    app = await bootApp({ startAt: HOME, storage: SIGNED_IN, before: (rt) => rt.server.on('GET', '/api/index/get_young', () => {
+      const now = answer;
+      answer = second;
+      return now;
+    }) });
+    await app.settle();
+    expect(app.rt.stack.pages.map((p) => p.route)).toEqual([shown]);
+    if (shown === LOCK_PAGE) expect(app.text()).toContain(heading);
+    else expect(app.text()).not.toContain(heading);
+  });
+
+  it('the lock page opened for itself with youth mode off is set-up mode', async () => {
+    await start(LOCK_PAGE, youth(0));
+    expect(app.rt.topRoute()).toBe(LOCK_PAGE);
+    expect(app.text()).toContain('设置密码');
+  });
+
   it('without a signed-in user every route opens as it is, and nothing is read', async () => {
     await start(HOME, youth(1), { storage: {} });
     expect(app.rt.topRoute()).toBe(HOME);

@@ -2,16 +2,18 @@
 // and checking it. Until the state is read no entry counts, so a failed read never opens
 // set-up mode. The page's view binds to what this returns.
 import { computed, reactive } from 'vue';
-import { onUnload, reLaunch, showToast } from '../../runtime';
+import { onUnload, reLaunch, redirectTo, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import { AppSettings } from '../../settings';
 import { request } from '../../utils/request';
-import { succeeded, type ApiReply } from '../../utils/replyCode';
+import { isEnvelope, succeeded, type ApiReply } from '../../utils/replyCode';
+import { isSignedIn } from '../../utils/user';
 import { fetchYoungMode, isYoungModeOn, noteYoungMode, unlockYoungMode } from '../../utils/youngMode';
 
 export const CODE_LENGTH = 6;
 const WRONG_CODE_CLEAR_DELAY = 100;
 const SWITCHED_ON_RELAUNCH_DELAY = 2000;
+const SIGNED_OUT_CODE = 401;
 
 export function useLockFlow() {
   const state = reactive({
@@ -36,6 +38,17 @@ export function useLockFlow() {
     return state.isSetup ? '请设置6位数字密码' : '请输入6位数字密码';
   });
 
+  /**
+   * The address of the page the lock opened in place of (the guard's), null when the lock page
+   * was opened for itself (from the settings page, after a login).
+   */
+  let lockedPage: string | null = null;
+
+  function load(query: { lockedPage: string | null }): Promise<void> {
+    lockedPage = query.lockedPage;
+    return readYouthState();
+  }
+
   // Every delay of the page ends with it.
   const timers = new Set<ReturnType<typeof setTimeout>>();
   function later(ms: number, run: () => void): void {
@@ -55,6 +68,11 @@ export function useLockFlow() {
     const mode = await fetchYoungMode();
     if (!mode) {
       state.youthState = 'failed';
+      return;
+    }
+    // The guard locked a page before it could read the state; youth mode is off: that page opens.
+    if (lockedPage !== null && !isYoungModeOn(mode)) {
+      void (lockedPage === '' ? reLaunch(Routes.feedTab) : redirectTo(lockedPage));
       return;
     }
     state.isSetup = !isYoungModeOn(mode);
@@ -108,7 +126,11 @@ export function useLockFlow() {
       unlockYoungMode();
       showToast({ title: '开启成功', icon: 'none', duration: 2000 });
     }
-    later(SWITCHED_ON_RELAUNCH_DELAY, () => void reLaunch(Routes.feedTab));
+    // A 401 has signed the user out and opened the login page: the feed must not cover it.
+    if (isEnvelope(reply) && Number(reply.code) === SIGNED_OUT_CODE) return;
+    later(SWITCHED_ON_RELAUNCH_DELAY, () => {
+      if (isSignedIn()) void reLaunch(Routes.feedTab);
+    });
   }
 
   function handleVerifyEntry(): void {
@@ -121,5 +143,5 @@ export function useLockFlow() {
     later(WRONG_CODE_CLEAR_DELAY, () => (state.password = ''));
   }
 
-  return { state, title, hint, load: readYouthState, pressDigit, pressDelete };
+  return { state, title, hint, load, pressDigit, pressDelete };
 }

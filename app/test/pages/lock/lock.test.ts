@@ -88,6 +88,21 @@ describe('lock: set-up mode', () => {
     expect(feedOpenedAt()! - replyAt).toBe(2000);
   });
 
+  it.each([
+    ['the reply is a 401 (signed out, the login page opened)', { code: 401, msg: '', data: null }, false],
+    ['no user is stored any more when the delay ends', { code: 1, msg: '', data: null }, true],
+  ])('opens no feed when %s', async (_name, reply, signOutMeanwhile) => {
+    await openLock(youthOff);
+    app.rt.server.on('POST', '/api/index/set_young', reply);
+    await enter('123123');
+    await enter('123123');
+    if (signOutMeanwhile) app.rt.storage.remove('userInfo');
+    await vi.advanceTimersByTimeAsync(2500);
+    await app.settle();
+    expect(feedOpenedAt()).toBeUndefined();
+    expect(app.rt.topRoute()).toBe(signOutMeanwhile ? LOCK : '/pages/login/index');
+  });
+
   it('without a reply stays complete; deleting and re-entering a digit repeats the request', async () => {
     await openLock(youthOff);
     app.rt.server.on('POST', '/api/index/set_young', () => ({ errMsg: 'request:fail' }));
