@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import BrowserWebViewFrame from '../../src/runtime/browser/WebViewFrame.vue';
 import WebView from '../../src/runtime/components/WebView.vue';
 import { installRuntime, webViewAddress } from '../../src/runtime';
 import { createTestRuntime } from '../../src/runtime/test/testRuntime';
@@ -52,5 +53,22 @@ describe('the web view', () => {
     expect(second.getAttribute('data-src')).toBe('https://site.test/b');
     expect(second).not.toBe(first);
     view.unmount();
+  });
+});
+
+describe('the browser web view', () => {
+  it('shows the text of a Word document, which a frame cannot show, through the document reader; frames any other page', async () => {
+    const read = vi.fn(async (url: string) => ({ name: 'agreement.docx', url, paragraphs: ['用户协议', '第一条'] }));
+    vi.doMock('../../src/runtime/browser/documentReader', () => ({ readDocument: read }));
+    const view = mount(BrowserWebViewFrame, { props: { src: 'https://site.test/doc/agreement.docx' } });
+    await vi.waitFor(() => expect(view.findAll('.rt-webview__paragraph').map((p) => p.text())).toEqual(['用户协议', '第一条']));
+    expect(read).toHaveBeenCalledWith('https://site.test/doc/agreement.docx');
+    expect(view.find('iframe').exists()).toBe(false);
+    view.unmount();
+    vi.doUnmock('../../src/runtime/browser/documentReader');
+
+    const page = mount(BrowserWebViewFrame, { props: { src: 'https://site.test/page.html' } });
+    expect(page.find('iframe').attributes('src')).toBe('https://site.test/page.html');
+    page.unmount();
   });
 });
