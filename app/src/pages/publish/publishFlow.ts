@@ -125,6 +125,7 @@ export function usePublishFlow() {
     void loadCareerTree();
     if (query.receivuserid !== undefined) {
       state.receivuserid = query.receivuserid;
+      if (query.distance2 !== undefined) state.distance2 = query.distance2;
       state.directed = true;
     }
     void loadUser();
@@ -252,7 +253,9 @@ export function usePublishFlow() {
       showLoading({ mask: false });
       let reply: unknown;
       try {
-        reply = await request<ApiReply<PublishedTask>>('/api/task/add', 'POST', { ...state.form });
+        // A directed demand names its invitee, or the server would publish it as an open one.
+        const invitee = state.directed ? { receivuserid: state.receivuserid, distance2: state.distance2 } : {};
+        reply = await request<ApiReply<PublishedTask>>('/api/task/add', 'POST', { ...state.form, ...invitee });
       } catch {
         return;
       } finally {

@@ -191,6 +191,15 @@ describe('publish: directed mode', () => {
     expect(app.rt.log.navigations.at(-1)).toMatchObject({ kind: 'reLaunch', url: HOME });
   });
 
+  it('opened with the invitee but without the people, publishes the demand as directed for that invitee', async () => {
+    await openPublish({ url: `${PUBLISH}?receivuserid=15&distance2=1.2`, storage: { form: JSON.stringify({ ...HAND_OFF, gender: '2', peoples: '2' }) } });
+    await pickTime();
+    await app.tap('邀约TA');
+    await app.tap('确认');
+    expect(requests('/api/task/add')[0]!.data).toMatchObject({ mode: 2, receivuserid: '15', distance2: '1.2' });
+    expect(requests('/api/order/invitation').map((r) => r.data)).toEqual([{ task_no: 'T9', source: '2', receivuserid: '15', distance: '1.2', mode: 2 }]);
+  });
+
   it('"拒绝" on the tip relaunches the home at once', async () => {
     await openPublish({ url: DIRECTED, storage: { form: JSON.stringify(HAND_OFF) } });
     await pickTime();
