@@ -108,7 +108,13 @@ export function usePublishFlow() {
   });
 
   const timers = createPageTimers();
-  onUnload(() => timers.clear());
+  // A demand was published and the home's hint is still to be stored: leaving early keeps it.
+  let isShowPending = false;
+  onUnload(() => {
+    if (isShowPending) setStorageSync(StorageKeys.isShow, true);
+    isShowPending = false;
+    timers.clear();
+  });
   let sending = false;
 
   // ---- loading --------------------------------------------------------------
@@ -267,7 +273,9 @@ export function usePublishFlow() {
       reset();
       if (!state.directed) {
         showToast({ title: '发布成功', icon: 'none', mask: true });
+        isShowPending = true;
         timers.later(BACK_AFTER_PUBLISH_DELAY, () => {
+          isShowPending = false;
           setStorageSync(StorageKeys.isShow, true);
           void navigateBack();
         });

@@ -132,6 +132,20 @@ describe('publish: open mode', () => {
     expect(app.rt.topRoute()).toBe('/pages/comment/comment');
   });
 
+  it('left within the 1500 ms after "发布成功", the page still stores isShow and goes back no further', async () => {
+    await openPublish({ storage: { form: JSON.stringify(ready) } });
+    await app.tap('邀约TA');
+    await app.tap('确认');
+    await vi.advanceTimersByTimeAsync(500);
+    await app.rt.pages.navigateBack();
+    await app.settle();
+    expect(app.rt.storage.get('isShow')).toBe(true);
+    const navigations = app.rt.log.navigations.length;
+    await vi.advanceTimersByTimeAsync(1500);
+    await app.settle();
+    expect(app.rt.log.navigations).toHaveLength(navigations);
+  });
+
   it('a refused publication keeps the form; repeated taps while it is in flight send once', async () => {
     let answer: () => void = () => undefined;
     await openPublish({
