@@ -2,66 +2,45 @@
 // page on reaching the bottom while more may come.
 import { reactive } from 'vue';
 import { stopPullDownRefresh, type PageQuery } from '../../runtime';
+import { createPagedList } from '../../utils/pagedList';
 import { request } from '../../utils/request';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import type { Evaluation } from '../../utils/evaluations';
-
-export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
 
 export const ROWS = 10;
 
 export function useCommentFlow() {
   const state = reactive({
-    formObj: { page: 1, rows: ROWS, user_id: '' },
-    status: 'loadmore' as LoadMoreStatus,
-    infoList: [] as Evaluation[],
+    user_id: '',
     /** null until page 1 has come, then whether it held any entry */
     hasInfo: null as boolean | null,
   });
 
-  async function getList(): Promise<void> {
-    const query = { ...state.formObj };
+  const evaluations = createPagedList<Evaluation>(ROWS, async (page, rows) => {
     let reply: unknown;
     try {
-      reply = await request<ApiReply<Evaluation[]>>('/api/comment/list', 'GET', query);
+      reply = await request<ApiReply<Evaluation[]>>('/api/comment/list', 'GET', { page, rows, user_id: state.user_id });
     } catch {
-      reply = null;
+      return null;
     }
-    if (!succeeded<Evaluation[]>(reply) || !Array.isArray(reply.data)) {
-      // a page that failed is asked again when the bottom is reached; none is skipped
-      if (query.page > 1) {
-        state.formObj.page = query.page - 1;
-        state.status = 'loadmore';
-      }
-      return;
-    }
-    const entries = reply.data;
-    state.status = entries.length < query.rows ? 'nomore' : 'loadmore';
-    if (query.page === 1) {
-      state.infoList = entries;
-      state.hasInfo = entries.length > 0;
-    } else {
-      state.infoList = [...state.infoList, ...entries];
-    }
-  }
+    if (!succeeded<Evaluation[]>(reply) || !Array.isArray(reply.data)) return null;
+    if (page === 1) state.hasInfo = reply.data.length > 0;
+    return reply.data;
+  });
 
   function load(query: PageQuery): void {
-    if (query.id !== undefined) state.formObj.user_id = query.id;
-    void getList();
+    if (query.id !== undefined) state.user_id = query.id;
+    void evaluations.reload();
   }
 
   async function refresh(): Promise<void> {
-    state.formObj.page = 1;
-    await getList();
+    await evaluations.reload();
     stopPullDownRefresh();
   }
 
   function nextPage(): void {
-    if (state.status !== 'loadmore') return;
-    state.formObj.page += 1;
-    state.status = 'loading';
-    void getList();
+    void evaluations.loadNext();
   }
 
-  return { state, load, refresh, nextPage };
+  return { state, list: evaluations.state, load, refresh, nextPage };
 }

@@ -23,7 +23,7 @@ async function openComments(url: string, handler: ServerHandler): Promise<Booted
 
 const asked = () => app.rt.log.requests.filter((r) => r.url.endsWith('/api/comment/list')).map((r) => r.data);
 const shown = () => app.page().querySelectorAll('.evaluation').length;
-const footer = () => app.page().querySelector('.comment-page__more')?.textContent?.trim();
+const footer = () => app.page().querySelector('.load-more')?.textContent?.trim();
 
 describe('a user\'s evaluations', () => {
   it('10 on page 1 leave more to load; page 2 empty ends the list and appends nothing', async () => {
@@ -79,5 +79,26 @@ describe('a user\'s evaluations', () => {
     expect(app.rt.isRefreshing()).toBe(false);
     expect(asked().at(-1)).toMatchObject({ page: 1 });
     expect(shown()).toBe(2);
+  });
+
+  it('a pull-down while a next page is on its way drops that page\'s late reply, so no page shows twice', async () => {
+    let releasePage2: () => void = () => undefined;
+    const byPage: Record<number, unknown> = { 1: evaluations(10) };
+    await openComments('/pages/comment/comment?id=15', (req) => {
+      if (Number(req.data.page) !== 2 || byPage[2]) return pages(byPage)(req);
+      return new Promise((resolve) => (releasePage2 = () => resolve({ body: { code: 1, msg: '', data: evaluations(10, 10) } })));
+    });
+    app.rt.reachBottom();
+    await app.settle();
+    app.rt.pullDownRefresh();
+    await app.settle();
+    releasePage2();
+    await app.settle();
+    expect(shown()).toBe(10);
+    byPage[2] = evaluations(3, 10);
+    app.rt.reachBottom();
+    await app.settle();
+    expect(asked().map((q) => q.page)).toEqual([1, 2, 1, 2]);
+    expect(shown()).toBe(13);
   });
 });
