@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { navigateBack, navigateTo, onUnload, showToast } from '../../runtime';
 import { Routes } from '../../routes';
-import { eventBus } from '../../utils/eventBus';
+import { onChooseCity } from '../../utils/cityChoice';
 import { request } from '../../utils/request';
 import { createSubmission } from '../../utils/submission';
 
@@ -21,13 +21,8 @@ export function useCityJoinFlow() {
     state.form.city = city;
   };
 
-  function load(): void {
-    eventBus.on('chooseCity', chooseCity);
-  }
-  onUnload(() => {
-    eventBus.off('chooseCity', chooseCity);
-    clearTimeout(backTimer);
-  });
+  onChooseCity(chooseCity);
+  onUnload(() => clearTimeout(backTimer));
 
   function pickCity(): void {
     void navigateTo(Routes.cityPicker);
@@ -45,5 +40,5 @@ export function useCityJoinFlow() {
     backTimer = setTimeout(() => void navigateBack(), SUBMITTED_BACK_DELAY);
   }
 
-  return { state, load, pickCity, submit };
+  return { state, pickCity, submit };
 }

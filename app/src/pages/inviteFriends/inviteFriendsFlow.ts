@@ -15,6 +15,7 @@ import {
 } from '../../runtime';
 import { AppSettings } from '../../settings';
 import { qrCellsOf, type QrCells } from '../../utils/qrCode';
+import { createPageTimers } from '../../utils/timers';
 import { readStoredUser, refreshUserInfo } from '../../utils/user';
 import { posterDrawing } from './poster';
 
@@ -35,26 +36,15 @@ export function useInviteFriendsFlow() {
     buttonsVisible: true,
   });
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number): Promise<void> =>
-    new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve();
-      }, ms);
-      timers.add(timer);
-    });
-  onUnload(() => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  });
+  const timers = createPageTimers();
+  onUnload(() => timers.clear());
 
   async function load(): Promise<void> {
     state.nickname = readStoredUser()?.nickname ?? '';
     const user = await refreshUserInfo();
     if (!user) return;
     state.link = shareLinkOf(user.share_code);
-    await later(QR_DRAW_DELAY);
+    await timers.wait(QR_DRAW_DELAY);
     state.qr = qrCellsOf(state.link);
   }
 
@@ -62,7 +52,7 @@ export function useInviteFriendsFlow() {
     if (!state.buttonsVisible) return;
     state.buttonsVisible = false;
     showLoading({ title: '生成图片中...' });
-    await later(CAPTURE_DELAY);
+    await timers.wait(CAPTURE_DELAY);
     try {
       const picture = await drawPicture(posterDrawing(state.nickname, state.qr));
       const file = await writeJpeg(picture, `${Math.floor(Math.random() * FILE_NUMBERS)}a.jpg`);
