@@ -41,6 +41,19 @@ describe('post report', () => {
     expect(app.rt.topRoute()).toBe(REPORT);
   });
 
+  it('takes a reason of any length whole: an overlong one gets the server\'s words and stays', async () => {
+    await openReport();
+    const tooLong = '广'.repeat(1001);
+    app.rt.server.on('POST', '/api/post/report_vulgar', () => ({ body: { code: 400, msg: '举报内容不能超过1000个字', message: '举报内容不能超过1000个字', data: null } }));
+    expect(app.page().querySelector('.report__reason')!.hasAttribute('maxlength')).toBe(false);
+    await type(tooLong);
+    await app.tap('提交');
+    expect(asked().map((r) => r.data)).toEqual([{ content: tooLong, id: '9' }]);
+    expect(app.rt.lastToast()).toMatchObject({ title: '举报内容不能超过1000个字' });
+    expect(app.page().querySelector<HTMLTextAreaElement>('.report__reason')!.value).toBe(tooLong);
+    expect(app.rt.topRoute()).toBe(REPORT);
+  });
+
   it('reports once, then starts over at the feed alone 2000 ms later', async () => {
     await openReport();
     app.rt.server.on('POST', '/api/post/report_vulgar', () => ok(null));
