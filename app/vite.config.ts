@@ -1,5 +1,4 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
@@ -7,9 +6,10 @@ import { iconFontAsFile } from './build/iconFontFile';
 import { localFontsOnly } from './build/localFontsOnly';
 import { precompress } from './build/precompress';
 import { preloadFirstPage } from './build/preloadFirstPage';
+import { viewCompiler } from './build/viewCompiler';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), preloadFirstPage('/src/pages/login/index.vue'), precompress()],
+  plugins: [viewCompiler(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), preloadFirstPage('/src/pages/login/index.vue'), precompress()],
   css: { postcss: { plugins: [localFontsOnly()] } },
   // the project's .env at the root holds the local stand-in's keys
   envDir: fileURLToPath(new URL('..', import.meta.url)),

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
+import { viewCompiler } from '../../app/build/viewCompiler.js';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
@@ -23,9 +23,9 @@ async function buildBarePage(outDir: string): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     root: fileURLToPath(new URL('./bare/', import.meta.url)),
-    // the app's own build setup: the view plugin, on-demand control kit, compressed copies for
+    // the app's own build setup: the view compiler, on-demand control kit, compressed copies for
     // the server to send, target, asset folder
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+    plugins: [viewCompiler(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
     build: { outDir, emptyOutDir: true, assetsDir: '_app', target: 'es2020' },
   });
 }
