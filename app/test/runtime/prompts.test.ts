@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import PromptOverlay from '../../src/runtime/components/PromptOverlay.vue';
+import DialogOverlay from '../../src/runtime/components/DialogOverlay.vue';
 import { installRuntime } from '../../src/runtime';
 import { createTestRuntime, type TestRuntime } from '../../src/runtime/test/testRuntime';
 
 let rt: TestRuntime;
 let overlay: VueWrapper;
+const Overlays = defineComponent(() => () => [h(PromptOverlay), h(DialogOverlay)]);
 beforeEach(() => {
   vi.useFakeTimers();
   rt = createTestRuntime({ pages: [] });
   installRuntime(rt);
-  overlay = mount(PromptOverlay);
+  overlay = mount(Overlays);
 });
 afterEach(() => {
   overlay.unmount();

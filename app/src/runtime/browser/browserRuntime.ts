@@ -5,25 +5,23 @@ import type { RuntimeHost } from '../host';
 import { PageStackCore } from '../pageStack';
 import { createPluginRegistry } from '../plugins';
 import { createProcessState } from '../processState';
-import { createPromptCenter } from '../prompts';
+import { createPromptCenter, type PromptCenter } from '../prompts';
 import { createTypedStorage } from '../storage';
-import type { AppHooks, PageDefinition, Platform } from '../types';
+import type { AppHooks, PageDefinition, Platform, Prompts } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
-import SystemOverlay from './SystemOverlay.vue';
-import OneTapOverlay from './OneTapOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
 import WebViewFrame from './WebViewFrame.vue';
 import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
 import { deferredServices } from './deferredServices';
-import { browserOverlays } from './overlays';
+import { browserOverlays, overlayLoadedOnFirstShow } from './overlays';
 import { createBrowserNetwork } from './network';
-import { createBrowserCloud, createBrowserOneTap } from './oneTap';
-import { createBrowserPermissions } from './permissions';
+import { permissionsOnFirstRequest } from './heldPermissions';
+import { oneTapOnFirstUse } from './oneTapOnFirstUse';
 import { createBrowserPrivacy } from './privacy';
 import { createBrowserSockets } from './sockets';
-
+import { prepareSystemUi } from './systemUi';
 
 export interface BrowserRuntimeOptions {
   pages: readonly PageDefinition[];
@@ -38,10 +36,27 @@ export interface BrowserRuntime extends RuntimeHost {
 const env = import.meta.env as Record<string, string | undefined>;
 const PLATFORM: Platform = env.VITE_PLATFORM === 'ios' ? 'ios' : 'android';
 
+/** The prompts, with the overlay of modals and action sheets loaded when the first one opens. */
+function withDialogsOnFirstShow(center: PromptCenter): Prompts {
+  const drawDialogs = overlayLoadedOnFirstShow(() => import('../components/DialogOverlay.vue'));
+  return {
+    ...center,
+    showModal(options) {
+      void drawDialogs();
+      return center.showModal(options);
+    },
+    showActionSheet(itemList) {
+      void drawDialogs();
+      return center.showActionSheet(itemList);
+    },
+  };
+}
+
 export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRuntime {
   const stack = new PageStackCore(options.pages);
   const promptCenter = createPromptCenter();
-  const permissions = createBrowserPermissions();
+  const permissions = permissionsOnFirstRequest();
+  const privacy = createBrowserPrivacy(PLATFORM);
   let app: AppHooks | null = null;
   // The app is in the background while the window is, or while another app (the payment sheet) is on top.
   const setHidden = (hidden: boolean): void => {
@@ -54,17 +69,16 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: browserOverlays([PromptOverlay, SystemOverlay, OneTapOverlay]),
+    overlays: browserOverlays([PromptOverlay]),
     webViewFrame: markRaw(WebViewFrame),
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
-    prompts: promptCenter,
+    prompts: withDialogsOnFirstShow(promptCenter),
     network: createBrowserNetwork(),
     device: createBrowserDevice(PLATFORM),
     permissions,
-    privacy: createBrowserPrivacy(PLATFORM),
-    oneTap: createBrowserOneTap(),
-    cloud: createBrowserCloud(),
+    privacy,
+    ...oneTapOnFirstUse(),
     sockets: createBrowserSockets(),
     albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
@@ -85,6 +99,9 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
       document.addEventListener('visibilitychange', () => setHidden(document.visibilityState === 'hidden'));
       hooks.onLaunch();
       await stack.reLaunch(firstUrl);
+      // Without the consent its dialog comes with the first step that needs it (on the login
+      // page, its first tap): load it now the first page is up.
+      if (!privacy.isAgreed()) void prepareSystemUi();
     },
   };
 }

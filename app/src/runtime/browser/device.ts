@@ -2,7 +2,6 @@
 // as a browser window plays them.
 import type { Device, Platform, SystemInfo } from '../types';
 import { createLocalStore } from './localStore';
-import { openAppSettingsSheet, showDialSheet } from './permissions';
 
 const APP_VERSION = '1.2.6';
 const CLIENT_ID_KEY = 'push-client-id';
@@ -43,7 +42,8 @@ export function createBrowserDevice(platform: Platform): Device {
     getPushClientInfo: async () => ({ clientid: pushClientId() }),
     // Only the personal-information list asks; the first page does not carry the answer.
     getNetworkType: async () => (await import('./networkType')).networkType(),
-    makePhoneCall: (phoneNumber) => showDialSheet(phoneNumber),
-    openAppSettings: () => openAppSettingsSheet(platform),
+    // the call sheet and the settings page come with the permission screens, loaded on first use
+    makePhoneCall: (phoneNumber) => void import('./permissions').then((screens) => screens.showDialSheet(phoneNumber)),
+    openAppSettings: () => void import('./permissions').then((screens) => screens.openAppSettingsSheet(platform)),
   };
 }

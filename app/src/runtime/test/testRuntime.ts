@@ -10,6 +10,7 @@ import { createPromptCenter } from '../prompts';
 import { beginPullDown, pullDown } from '../pullDown';
 import type { AppHooks, PageDefinition, Platform } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
+import DialogOverlay from '../components/DialogOverlay.vue';
 import { createTestAlbumSaving, defaultAlbumSavingSettings, emptyAlbumSavingLog, type AlbumSavingLog, type AlbumSavingSettings } from './albumSaving';
 import WebViewFrame from './WebViewFrame.vue';
 import { createTestDevice, emptyDeviceLog, type DeviceLog, type DeviceSettings } from './device';
@@ -136,7 +137,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     stack,
     promptCenter,
     processState: createProcessState(),
-    overlays: [markRaw(PromptOverlay)],
+    overlays: [markRaw(PromptOverlay), markRaw(DialogOverlay)],
     webViewFrame: markRaw(WebViewFrame),
     log,
     server,
