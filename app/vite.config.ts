@@ -1,15 +1,25 @@
 import { defineConfig } from 'vite';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { firstPageControls } from './build/firstPageControls';
 import { iconFontAsFile } from './build/iconFontFile';
+import { kitResolver } from './build/kitResolver';
 import { localFontsOnly } from './build/localFontsOnly';
 import { precompress } from './build/precompress';
 import { preloadFirstPage } from './build/preloadFirstPage';
 import { viewCompiler } from './build/viewCompiler';
 
+const FIRST_PAGE = '/src/pages/login/index.vue';
+
 export default defineConfig({
-  plugins: [viewCompiler(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), preloadFirstPage('/src/pages/login/index.vue'), precompress()],
+  plugins: [
+    viewCompiler(),
+    Components({ resolvers: [kitResolver()], dts: false }),
+    iconFontAsFile(),
+    firstPageControls(fileURLToPath(new URL(`.${FIRST_PAGE}`, import.meta.url))),
+    preloadFirstPage(FIRST_PAGE),
+    precompress(),
+  ],
   css: { postcss: { plugins: [localFontsOnly()] } },
   // the project's .env at the root holds the local stand-in's keys
   envDir: fileURLToPath(new URL('..', import.meta.url)),

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { firstPageControls } from './build/firstPageControls';
+import { kitResolver } from './build/kitResolver';
 import { viewCompiler } from './build/viewCompiler';
 
 export default defineConfig({
-  plugins: [viewCompiler(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [viewCompiler(), Components({ resolvers: [kitResolver()], dts: false }), firstPageControls(fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)))],
   // the project's .env at the root holds the local stand-in's keys
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,10 +1,7 @@
 // Builds the Vue application around a runtime: the app-wide services and global components
 // every page of the shared page engine can use.
 import { createApp, type App as VueApp } from 'vue';
-import { Button, Field, Popup } from 'vant';
-import 'vant/es/button/style/index';
-import 'vant/es/field/style/index';
-import 'vant/es/popup/style/index';
+import { firstPageControls } from 'virtual:first-page-controls';
 import RuntimeRoot from './runtime/components/RuntimeRoot.vue';
 import { installRuntime, type RuntimeHost } from './runtime';
 import { request, baseUrl } from './utils/request';
@@ -27,10 +24,9 @@ export function createAppShell(host: RuntimeHost): VueApp {
   const app = createApp(RuntimeRoot);
   app.component('tabbar', TabBar);
   app.component('commonChild', CommentChild);
-  // The first page's controls come with the entry. Were they only the pages' own, every page
-  // that shares them would split them off the first page into chunks of their own: more to
-  // download, and more requests, before the login page shows.
-  app.use(Button).use(Field).use(Popup);
+  // The first page's controls come with the entry, so the pages that share them never split
+  // them off the first page (build/firstPageControls.ts).
+  for (const control of firstPageControls) app.use(control);
   app.config.globalProperties.$request = request;
   app.config.globalProperties.$baseUrl = baseUrl;
   app.config.globalProperties.$eventBus = eventBus;

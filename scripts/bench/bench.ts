@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { viewCompiler } from '../../app/build/viewCompiler.js';
-import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { build } from 'vite';
+import { kitResolver } from '../../app/build/kitResolver.js';
 import { precompress } from '../../app/build/precompress.js';
+import { viewCompiler } from '../../app/build/viewCompiler.js';
 import { launchBrowser } from '../../e2e/harness.js';
 import { measureLoad, THROTTLING, type LoadFigures, type Target } from './measure.js';
 
@@ -25,7 +25,7 @@ async function buildBarePage(outDir: string): Promise<void> {
     root: fileURLToPath(new URL('./bare/', import.meta.url)),
     // the app's own build setup: the view compiler, on-demand control kit, compressed copies for
     // the server to send, target, asset folder
-    plugins: [viewCompiler(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+    plugins: [viewCompiler(), Components({ resolvers: [kitResolver()], dts: false }), precompress()],
     build: { outDir, emptyOutDir: true, assetsDir: '_app', target: 'es2020' },
   });
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Manifest } from 'vite';
+import { build, type Manifest, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // Set from the benchmark (JS 58.4 kB, CSS 9.1 kB gzip): the first page must stay a light download.
@@ -15,6 +15,24 @@ const FIRST_PAGE_MODULE = 'src/pages/login/index.vue';
 const appDir = fileURLToPath(new URL('../..', import.meta.url));
 let outDir: string;
 let manifest: Manifest;
+/** Each chunk's modules, and the modules the first page imports before it runs. */
+let chunkModules: Map<string, readonly string[]>;
+let firstPageImports: Set<string>;
+
+/** Reads the module graph of the build as its chunks are written. */
+const readGraph: Plugin = {
+  name: 'test:read-graph',
+  generateBundle(_options, bundle) {
+    chunkModules = new Map(Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output.moduleIds] as const] : [])));
+    firstPageImports = new Set();
+    const pending = [join(appDir, FIRST_PAGE_MODULE)];
+    for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+      if (firstPageImports.has(id)) continue;
+      firstPageImports.add(id);
+      pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+    }
+  },
+};
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'heyue-build-'));
@@ -22,7 +40,7 @@ beforeAll(async () => {
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: join(appDir, 'vite.config.ts'), root: appDir, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
+    await build({ configFile: join(appDir, 'vite.config.ts'), root: appDir, mode: 'production', logLevel: 'silent', plugins: [readGraph], build: { outDir, emptyOutDir: true, manifest: true } });
   } finally {
     process.env.NODE_ENV = testEnv;
   }
@@ -59,6 +77,16 @@ describe('the built app', () => {
     expect(js).toBeLessThanOrEqual(BUDGET.jsGzip);
     expect(css).toBeLessThanOrEqual(BUDGET.cssGzip);
     expect(js + css + gzipped(['index.html'])).toBeLessThanOrEqual(BUDGET.allGzip);
+  });
+
+  it('loads the first page with the entry and no shared chunk, and carries no control the first page does not draw', () => {
+    const page = manifest[FIRST_PAGE_MODULE]!;
+    expect(page.imports ?? []).toEqual(['index.html']);
+    const entry = manifest['index.html']!.file;
+    const kitModules = [entry, page.file].flatMap((file) => chunkModules.get(file) ?? []).filter((id) => /[\\/]node_modules[\\/](?:vant|@vant)[\\/]/.test(id));
+    expect(kitModules.filter((id) => !firstPageImports.has(id))).toEqual([]);
+    // what the first page draws with is there, not split off
+    expect(kitModules).toEqual(expect.arrayContaining([expect.stringMatching(/vant[\\/]es[\\/]field[\\/]Field\.mjs$/)]));
   });
 
   it("links the first page's script and stylesheet from the HTML, so they load beside the entry", () => {
