@@ -1,7 +1,7 @@
 // The entry module: builds the browser runtime, installs the app-wide services and the
 // control kit, then starts the app at the page the address bar names (the login page otherwise).
 import './styles/global.css';
-import { createAppShell } from './appShell';
+import { createAppShell, preloadGlobalComponents } from './appShell';
 import { createBrowserRuntime } from './runtime/browser/browserRuntime';
 import { pageTable, FIRST_PAGE } from './pages';
 import { App } from './App';
@@ -15,4 +15,5 @@ app.mount('#app');
 const callKit = createCallKit();
 host.plugins.register(CALL_KIT_PLUGIN_NAME, callKit);
 host.overlays.push(callKit.screen);
-void host.start(App, host.initialUrl());
+// once the first page is up, the components that pages after it draw app-wide are fetched
+void host.start(App, host.initialUrl()).then(preloadGlobalComponents);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { bootApp, type Booted } from '../helpers/harness';
@@ -105,8 +105,10 @@ describe('tab bar', () => {
     }
   });
 
-  it('is registered app-wide as "tabbar"', () => {
+  it('is registered app-wide as "tabbar": drawn with what its host gives it once its code is in', async () => {
     const shell = createAppShell(createTestRuntime({ pages: pageTable }));
-    expect(shell.component('tabbar')).toBe(TabBar);
+    host = mount(defineComponent({ setup: () => () => h(shell.component('tabbar')!, { current: '4', c2cCount: 120 }) }), { attachTo: document.body });
+    await vi.waitFor(() => expect(currentLabels(host!)).toEqual(['我']));
+    expect(host.findAll('.tabbar__label').map((label) => label.attributes('data-unread'))).toEqual([undefined, undefined, '99+', undefined]);
   });
 });
