@@ -20,7 +20,7 @@ import { createBrowserNetwork } from './network';
 import { permissionsOnFirstRequest } from './heldPermissions';
 import { oneTapOnFirstUse } from './oneTapOnFirstUse';
 import { createBrowserPrivacy } from './privacy';
-import { createBrowserSockets } from './sockets';
+import { socketsOnFirstConnect } from './socketsOnFirstConnect';
 import { prepareSystemUi } from './systemUi';
 
 export interface BrowserRuntimeOptions {
@@ -79,7 +79,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     permissions,
     privacy,
     ...oneTapOnFirstUse(),
-    sockets: createBrowserSockets(),
+    sockets: socketsOnFirstConnect(),
     albumSaving: createBrowserAlbumSaving(),
     plugins: createPluginRegistry(),
     ...deferredServices(PLATFORM, permissions, setHidden),

@@ -1,6 +1,7 @@
+// A socket as the browser opens it; this code loads with the first connection (socketsOnFirstConnect.ts).
 import { failureText } from '../failure';
-import { createSocketEvents } from '../socketEvents';
-import type { SocketTask, Sockets } from '../types';
+import type { SocketEvents } from '../socketEvents';
+import type { SocketTask } from '../types';
 
 /** Socket connections give up when they have not opened within the network time-out. */
 export const SOCKET_CONNECT_TIMEOUT = 60000;
@@ -13,8 +14,8 @@ export function socketAddress(url: string, pageHref: string): string {
   return address.toString();
 }
 
-function openSocket(url: string): SocketTask {
-  const events = createSocketEvents();
+/** Opens the socket and reports what happens to it to `events`, whose listeners the caller holds. */
+export function openSocket(url: string, events: SocketEvents): Pick<SocketTask, 'send' | 'close'> {
   const finish = (code: number, reason: string): void => {
     if (events.end({ code, reason })) clearTimeout(connectTimer);
   };
@@ -63,10 +64,5 @@ function openSocket(url: string): SocketTask {
       }
       finish(code, reason);
     },
-    ...events.listeners,
   };
-}
-
-export function createBrowserSockets(): Sockets {
-  return { connect: openSocket };
 }
