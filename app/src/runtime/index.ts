@@ -1,25 +1,7 @@
 // The one module through which pages, utils and vendors reach the phone runtime.
 import { pullDown } from './pullDown';
 import { runtime } from './host';
-import type {
-  ChooseImageOptions,
-  ChooseVideoOptions,
-  CoordinateType,
-  DocumentOptions,
-  HttpRequest,
-  LoadingOptions,
-  ModalOptions,
-  DrawnPicture,
-  OneTapPageStyle,
-  PictureDrawing,
-  PlaceToShow,
-  Position,
-  PreviewImageOptions,
-  PaymentRequest,
-  StorageValue,
-  ToastOptions,
-  UploadRequest,
-} from './types';
+import type { HttpRequest, LoadingOptions, ModalOptions, OneTapPageStyle, StorageValue, ToastOptions } from './types';
 
 export * from './types';
 export { buildUrl, parseUrl, rawQueryTail } from './url';
@@ -53,24 +35,14 @@ export const showActionSheet = (itemList: string[]) => runtime().prompts.showAct
 
 // network
 export const httpRequest = (req: HttpRequest) => runtime().network.request(req);
-export const uploadFile = (req: UploadRequest) => runtime().network.uploadFile(req);
 export const resolveUrl = (url: string): string => runtime().network.resolveUrl(url);
 
 // device
 export const getSystemInfo = () => runtime().device.getSystemInfo();
 export const getSystemInfoSync = () => runtime().device.getSystemInfoSync();
 export const setBadgeNumber = (n: number): void => runtime().device.setBadgeNumber(n);
-export const getPushClientInfo = () => runtime().device.getPushClientInfo();
-export const getNetworkType = () => runtime().device.getNetworkType();
-export const makePhoneCall = (phoneNumber: string): void => runtime().device.makePhoneCall(phoneNumber);
-export const openAppSettings = (): void => runtime().device.openAppSettings();
 
 // permissions and privacy
-export const isPermissionGranted = (permission: string): boolean => runtime().permissions.isGranted(permission);
-export const requestPermission = (permission: string) => runtime().permissions.request(permission);
-export const iosCameraAllowed = (): boolean => runtime().permissions.iosCameraAllowed();
-export const iosRecordPermission = (): number => runtime().permissions.iosRecordPermission();
-export const notificationsEnabled = (): boolean | null => runtime().permissions.notificationsEnabled();
 export const isPrivacyAgreed = (): boolean => runtime().privacy.isAgreed();
 export const showPrivacyDialog = () => runtime().privacy.showDialog();
 export const restartApp = (): void => runtime().privacy.restartApp();
@@ -81,38 +53,16 @@ export const oneTapLogin = (style: OneTapPageStyle) => runtime().oneTap.login(st
 export const closeAuthView = (): void => runtime().oneTap.closeAuthView();
 export const callFunction = <T>(name: string, data: Record<string, unknown>) => runtime().cloud.callFunction<T>(name, data);
 
-// sockets
-export const connectSocket = (url: string) => runtime().sockets.connect(url);
+// what no first page calls: uploads, the device's extras, permissions, sockets, the album,
+// documents, media pickers, location, payment, the clipboard
+export * from './laterCalls';
 
-// pictures of a page and the photo album
-export const drawPicture = (drawing: PictureDrawing) => runtime().albumSaving.drawPicture(drawing);
-export const writeJpeg = (picture: DrawnPicture, fileName: string) => runtime().albumSaving.writeJpeg(picture, fileName);
-export const saveImageToPhotosAlbum = (filePath: string) => runtime().albumSaving.saveImageToPhotosAlbum(filePath);
-
-// documents and web views
-export const openDocument = (filePath: string, options: DocumentOptions) => runtime().documents.open(filePath, options);
+// web views
 export { webViewAddress } from './webView';
 export { default as WebView } from './components/WebView.vue';
 
 // native plugins
 export const requireNativePlugin = <T>(name: string): T | undefined => runtime().plugins.requireNativePlugin<T>(name);
-
-// media pickers and preview
-export const chooseImage = (options: ChooseImageOptions) => runtime().media.chooseImage(options);
-export const chooseVideo = (options: ChooseVideoOptions) => runtime().media.chooseVideo(options);
-export const previewImage = (options: PreviewImageOptions): void => runtime().media.previewImage(options);
-
-// location, place picker, maps
-export const getLocation = (options: { type: CoordinateType }) => runtime().location.getLocation(options);
-export const chooseLocation = (options?: Partial<Position>) => runtime().location.chooseLocation(options);
-export const openLocation = (place: PlaceToShow) => runtime().location.openLocation(place);
-
-// payment
-export const getPaymentProviders = () => runtime().payment.getProvider();
-export const requestPayment = (request: PaymentRequest) => runtime().payment.requestPayment(request);
-
-// clipboard
-export const setClipboardData = (text: string) => runtime().clipboard.setData(text);
 
 // audio and calls, in a module of their own so that the first page does not carry them
 export { getRecorderManager, createAudioPlayer, openCallMedia, createPeerLink, loadCallStreamView } from './audioCalls';
