@@ -1,5 +1,4 @@
 // The app object: what runs at launch and when the app goes to the background.
-import { AppSettings } from './settings';
 import { getSystemInfo, perRuntime, removeStorageSync, setBadgeNumber, setStorageSync, type AppHooks } from './runtime';
 import { StorageKeys } from './utils/storageKeys';
 import { readStoredUser } from './utils/user';
@@ -17,25 +16,13 @@ function prepareAppModule(): void {
   if (state.prepared) return;
   state.prepared = true;
 
-  // the push plugin's code stays off the first page: its channel is made once it is in
-  void import('./vendors/push').then(({ TencentCloudPush }) =>
-    TencentCloudPush.createNotificationChannel(
-      { channelID: '35402', channelName: '您有一条新消息', channelDesc: '您有一条新消息', channelSound: 'rain' },
-      (result) => console.debug('[App] notification channel', result.code),
-    ),
-  );
+  // The push plugin's and the chat kit's code stays off the first page: the channel is made and
+  // the kit started once it is in. Chat sign-ins wait until the kit is, and logins until its call
+  // extension is.
+  const launchSteps = import('./appLaunch');
+  void launchSteps.then((steps) => steps.createPushChannel());
   loadTUICallKit();
-  // the chat kit's code stays off the first page too; chat sign-ins wait until it is in, and
-  // logins until its call extension is
-  waitForChatKit(
-    import('./vendors/chat/chatKit').then(({ TUIChatKit, createChatInstance }) => {
-      TUIChatKit.useLoaded(() => import('./TUIKit/plugins/extension-server/callkit').then((extension) => extension.callKitExtension));
-      TUIChatKit.init();
-      // pictures, videos and voice messages are uploaded like the app's photos, before they are sent
-      TUIChatKit.useUploadPlugin((filePath) => import('./utils/photoUpload').then((upload) => upload.uploadMedia(filePath)));
-      createChatInstance({ SDKAppID: AppSettings.SDKAppID });
-    }),
-  );
+  waitForChatKit(launchSteps.then((steps) => steps.startChatKit()));
 }
 
 export const App: AppHooks = {

@@ -30,6 +30,7 @@ const LAYERS: [prefix: string, layer: number][] = [
   ['TUIKit/', 4],
   ['kit/', 4],
   ['App.ts', 5],
+  ['appLaunch.ts', 5],
   ['appShell.ts', 5],
   ['main.ts', 5],
   ['pages.ts', 5],
