@@ -3,10 +3,9 @@
 import { createApp, type App as VueApp } from 'vue';
 import { firstPageControls } from 'virtual:first-page-controls';
 import RuntimeRoot from './runtime/components/RuntimeRoot.vue';
-import { installRuntime, type RuntimeHost } from './runtime';
+import { installRuntime, loadedOnFirstDraw, type RuntimeHost } from './runtime';
 import { request, baseUrl } from './utils/request';
 import { eventBus, type EventBus } from './utils/eventBus';
-import { loadedOnFirstDraw } from './components/loadedOnFirstDraw';
 import { installYouthLock } from './utils/youthLock';
 
 declare module 'vue' {

@@ -57,6 +57,9 @@ export const callFunction = <T>(name: string, data: Record<string, unknown>) => 
 // documents, media pickers, location, payment, the clipboard
 export * from './laterCalls';
 
+// components whose code loads with their first draw
+export { loadedOnFirstDraw } from './components/loadedOnFirstDraw';
+
 // web views
 export { webViewAddress } from './webView';
 export { default as WebView } from './components/WebView.vue';

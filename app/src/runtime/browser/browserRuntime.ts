@@ -10,7 +10,7 @@ import { createTypedStorage } from '../storage';
 import type { AppHooks, PageDefinition, Platform, Prompts } from '../types';
 import PromptOverlay from '../components/PromptOverlay.vue';
 import { createBrowserAlbumSaving } from './albumSaving';
-import WebViewFrame from './WebViewFrame.vue';
+import { loadedOnFirstDraw } from '../components/loadedOnFirstDraw';
 import { createBrowserDevice } from './device';
 import { followHistory } from './history';
 import { createLocalStore } from './localStore';
@@ -70,7 +70,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     promptCenter,
     processState: createProcessState(),
     overlays: browserOverlays([PromptOverlay]),
-    webViewFrame: markRaw(WebViewFrame),
+    // few pages show a web view: its frame loads with the first
+    webViewFrame: markRaw(loadedOnFirstDraw('WebViewFrame', () => import('./WebViewFrame.vue'))),
     pages: stack,
     storage: createTypedStorage(createLocalStore('app:')),
     prompts: withDialogsOnFirstShow(promptCenter),
