@@ -3,10 +3,10 @@ import type { OrderRow } from '../db/orders.js';
 import type { TaskRow } from '../db/tasks.js';
 import { CONFIRMED_HIGH, CONFIRMED_LOW, demandStatusFromOrders, publisherCancelCompensation } from '../domain/earlierOrder.js';
 import type { EarlierDemandActor, EarlierDemandStatus, EarlierOrderActor, EarlierOrderStatus } from '../domain/earlierOrder.js';
-import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { placeBackToDemand, placeToTaker, refundUnusedPlaces, settlePlace, splitPlaceOnCancel } from './earlierMoney.js';
 import type { CallerOrder } from './liveOrders.js';
+import { meetingSteps } from './orderSteps.js';
 import { refuseIfBlocked } from './peers.js';
 import { insertWithNewKey } from './recordKeys.js';
 
@@ -127,19 +127,7 @@ export function confirmTaker(ctx: AppContext, { order, side }: CallerOrder, now:
   });
 }
 
-export function reportArrival(ctx: AppContext, { order, side }: CallerOrder, now: number, place: GeoPoint | null): void {
-  takeStep(ctx, order, side, 3, now, () => {
-    if (place !== null) ctx.stores.orders.recordArrival(order.order_sn, place.longitude, place.latitude);
-  });
-}
-
-export function confirmArrival(ctx: AppContext, { order, side }: CallerOrder, now: number): void {
-  takeStep(ctx, order, side, 4, now);
-}
-
-export function reportCompletion(ctx: AppContext, { order, side }: CallerOrder, now: number): void {
-  takeStep(ctx, order, side, 5, now);
-}
+export const { reportArrival, confirmArrival, reportCompletion } = meetingSteps(takeStep);
 
 /** Completed: the place's money is the taker's, the inviters earn their commissions, the demand may complete. */
 export function confirmCompletion(ctx: AppContext, { order, side }: CallerOrder, now: number): void {

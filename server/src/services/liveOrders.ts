@@ -6,10 +6,10 @@ import { liveCancelRule } from '../domain/liveCancellation.js';
 import type { CancelQuote } from '../domain/liveCancellation.js';
 import { liveOrderState, sideOf } from '../domain/liveOrder.js';
 import type { LiveOrderActor, LiveOrderMark, LiveOrderStatus, OrderSide } from '../domain/liveOrder.js';
-import type { GeoPoint } from '../domain/geo.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { serviceFeeCents } from './fees.js';
 import { refundHeldTip, settleCompletedTip, splitTipOnCancel, tipToReceiver } from './liveMoney.js';
+import { meetingSteps } from './orderSteps.js';
 import { refuseIfBlocked } from './peers.js';
 import { insertWithNewKey } from './recordKeys.js';
 
@@ -173,19 +173,7 @@ export function accept(ctx: AppContext, { order, side }: CallerOrder, now: numbe
   });
 }
 
-export function reportArrival(ctx: AppContext, { order, side }: CallerOrder, now: number, place: GeoPoint | null): void {
-  takeStep(ctx, order, side, 3, now, () => {
-    if (place !== null) ctx.stores.orders.recordArrival(order.order_sn, place.longitude, place.latitude);
-  });
-}
-
-export function confirmArrival(ctx: AppContext, { order, side }: CallerOrder, now: number): void {
-  takeStep(ctx, order, side, 4, now);
-}
-
-export function reportCompletion(ctx: AppContext, { order, side }: CallerOrder, now: number): void {
-  takeStep(ctx, order, side, 5, now);
-}
+export const { reportArrival, confirmArrival, reportCompletion } = meetingSteps(takeStep);
 
 /** Completed: the tip is settled to the receiver, the inviters earn their commissions, the demand may end. */
 export function confirmCompletion(ctx: AppContext, { order, side }: CallerOrder, now: number): void {
