@@ -16,9 +16,10 @@ import {
   type PageQuery,
 } from '../../runtime';
 import { Routes } from '../../routes';
+import { hopeTimeChoice } from '../../components/hopeTimePicker/hopeTimeChoice';
 import { useTipPayment, type TipForm } from '../../components/newHome/payOrderTip';
 import { buildCareerTree, type Career, type CareerCategory } from '../../utils/careers';
-import { DemandMode, defaultHopeTime, formatHopeTime, type Demand, type PickedDateTime } from '../../utils/demand';
+import { DemandMode, type Demand } from '../../utils/demand';
 import { looseSame } from '../../utils/looseSame';
 import type { Merchant } from '../../utils/merchants';
 import { ORDER_SOURCE, type Order } from '../../utils/orders';
@@ -170,15 +171,7 @@ export function usePublishFlow() {
     state.form.gender = value;
   }
 
-  function chooseTime(): void {
-    state.pickerDefault = defaultHopeTime();
-    state.timeShow = true;
-  }
-
-  function confirmTime(picked: PickedDateTime): void {
-    state.form.hope_time = formatHopeTime(picked);
-    state.timeShow = false;
-  }
+  const { chooseTime, confirmTime } = hopeTimeChoice(state);
 
   function changeType(category: CareerCategory): void {
     if (looseSame(category.id, state.form.type)) return;

@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import { buildUrl, chooseLocation, navigateTo, openLocation, redirectTo, showToast, type ChosenPlace, type MapCircle, type PageQuery } from '../../runtime';
 import { Routes } from '../../routes';
-import { defaultHopeTime, formatHopeTime, type PickedDateTime } from '../../utils/demand';
+import { hopeTimeChoice } from '../../components/hopeTimePicker/hopeTimeChoice';
 import { displaySwitchOn, type TipChoice } from '../../utils/earlierOrders';
 import { LOOKUP_FAILED_AMAP_TEXT, reverseGeocodeCity } from '../../utils/geocode';
 import { looseEquals } from '../../utils/looseNumber';
@@ -146,15 +146,7 @@ export function useReleaseOrderFlow() {
     if (geocoded.outcome === 'named') Object.assign(state.form, geocoded.names);
   }
 
-  function chooseTime(): void {
-    state.pickerDefault = defaultHopeTime();
-    state.timeShow = true;
-  }
-
-  function confirmTime(picked: PickedDateTime): void {
-    state.form.hope_time = formatHopeTime(picked);
-    state.timeShow = false;
-  }
+  const { chooseTime, confirmTime } = hopeTimeChoice(state);
 
   function chooseTip(value: TipChoice): void {
     state.form.is_tip = value;
