@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, get, post, signIn, startTestApp, withDatabase } from './helpers.js';
+import { MAIN_MOBILE, SECOND_MOBILE, get, post, startWithBothSignedIn, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 let t: TestApp;
 let main: string;
 let second: string;
 beforeAll(async () => {
-  t = await startTestApp();
-  main = await signIn(t.app, MAIN_MOBILE);
-  second = await signIn(t.app, SECOND_MOBILE);
+  ({ t, main, second } = await startWithBothSignedIn());
 });
 afterAll(async () => t.close());
 

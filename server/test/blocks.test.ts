@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, expectLedgerBalanced, get, post, signIn, startTestApp, userIdOf, withDatabase } from './helpers.js';
+import { MAIN_MOBILE, SECOND_MOBILE, expectLedgerBalanced, get, post, signIn, startTestApp, startWithBothSignedIn, userIdOf, withDatabase } from './helpers.js';
 import type { ReplyEnvelope, TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -8,9 +8,7 @@ let second: string;
 let mainId: number;
 let secondId: number;
 beforeAll(async () => {
-  t = await startTestApp();
-  main = await signIn(t.app, MAIN_MOBILE);
-  second = await signIn(t.app, SECOND_MOBILE);
+  ({ t, main, second } = await startWithBothSignedIn());
   mainId = userIdOf(t, MAIN_MOBILE);
   secondId = userIdOf(t, SECOND_MOBILE);
 });

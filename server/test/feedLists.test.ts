@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, get, post, signIn, startTestApp, userIdOf } from './helpers.js';
+import { SECOND_MOBILE, get, post, startWithBothSignedIn, userIdOf } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 interface Comment {
@@ -14,9 +14,7 @@ let t: TestApp;
 let main: string;
 let second: string;
 beforeAll(async () => {
-  t = await startTestApp();
-  main = await signIn(t.app, MAIN_MOBILE);
-  second = await signIn(t.app, SECOND_MOBILE);
+  ({ t, main, second } = await startWithBothSignedIn());
 });
 afterAll(async () => t.close());
 

@@ -106,6 +106,20 @@ export async function signIn(app: FastifyInstance, mobile: string, remoteAddress
   return (login.data as { userinfo: { token: string } }).userinfo.token;
 }
 
+export interface SignedInPair {
+  t: TestApp;
+  /** the token of the main demo account */
+  main: string;
+  /** the token of the second demo account */
+  second: string;
+}
+
+/** A fresh app with both demo accounts signed in by SMS code: the start of the families that compare two users. */
+export async function startWithBothSignedIn(): Promise<SignedInPair> {
+  const t = await startTestApp();
+  return { t, main: await signIn(t.app, MAIN_MOBILE), second: await signIn(t.app, SECOND_MOBILE) };
+}
+
 /** A multipart/form-data body with one file. */
 export function multipartFile(field: string, filename: string, bytes: Buffer, contentType = 'application/octet-stream') {
   const boundary = '----heyue-test-boundary';

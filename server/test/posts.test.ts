@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_MOBILE, SECOND_MOBILE, get, post, signIn, startTestApp, uploadPhoto, withDatabase } from './helpers.js';
+import { get, post, signIn, startWithBothSignedIn, uploadPhoto, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 
 interface PostReply {
@@ -17,9 +17,7 @@ let t: TestApp;
 let author: string;
 let reader: string;
 beforeAll(async () => {
-  t = await startTestApp();
-  author = await signIn(t.app, MAIN_MOBILE);
-  reader = await signIn(t.app, SECOND_MOBILE);
+  ({ t, main: author, second: reader } = await startWithBothSignedIn());
 });
 afterAll(async () => t.close());
 
