@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect } from 'vitest';
 import { expectLedgerBalanced, post, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
-import { balancesOf, call, confirmOnSheet, earlierDemandBody, expectBalancesMoved, expectTaken, ledgerSumOf, ModelMoney, partyOf, repeatedNotification } from './orderFlow.js';
+import { balancesOf, call, confirmOnSheet, earlierDemandBody, expectBalancesMoved, expectTaken, ledgerSumOf, modelCast, ModelMoney, repeatedNotification } from './orderFlow.js';
 import type { Party } from './orderFlow.js';
 
 // A small model of the earlier order flow, for random sequences of requests by the publisher,
@@ -357,13 +357,8 @@ function expectMoneyAccountedFor(run: Run): void {
 /** One random run against a fresh seed: the publisher 阿悦 for women, 晴川 and 米粒 taking, 骑士阿杰 a man who cannot. */
 export async function runEarlierScenario(t: TestApp, secret: string, { directed, peoples, money, commands }: EarlierScenario): Promise<void> {
   expect((await post(t.app, '/dev/reset')).code).toBe(1);
-  const parties = {
-    P: partyOf(t, '13800000002'),
-    T1: partyOf(t, '13800000003'),
-    T2: partyOf(t, '13800000005'),
-    X: partyOf(t, '13800000006'),
-    inviter: partyOf(t, '13800000001'),
-  };
+  const cast = modelCast(t);
+  const parties = { P: cast.publisher, T1: cast.receiver, T2: cast.other, X: cast.man, inviter: cast.inviter };
   const places = directed ? 1 : peoples;
   const body = earlierDemandBody({ peoples: String(places), money: money === 0 ? '0.00' : String(money), is_tip: money === 0 ? '0' : '1' });
   const published = directed

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectLedgerBalanced, get, startTestApp, withDatabase } from './helpers.js';
+import { closeBalanced, get, startTestApp } from './helpers.js';
 import type { TestApp } from './helpers.js';
-import { balances, call, earlierDemandBody, partyOf, payDemand } from './orderFlow.js';
+import { balances, call, earlierDemandBody, payDemand, roadParties } from './orderFlow.js';
 import type { Party } from './orderFlow.js';
 
 // The road of a directed earlier demand through the endpoints alone, as the earlier pages walk
@@ -15,14 +15,9 @@ let inviter: Party;
 
 beforeEach(async () => {
   t = await startTestApp();
-  publisher = partyOf(t, '13800000002'); // 阿悦
-  taker = partyOf(t, '13800000003'); // 晴川, who joined with 小禾's share code
-  inviter = partyOf(t, '13800000001'); // 小禾
+  ({ publisher, receiver: taker, inviter } = roadParties(t));
 });
-afterEach(async () => {
-  withDatabase(t, expectLedgerBalanced);
-  await t.close();
-});
+afterEach(async () => closeBalanced(t));
 
 const query = (who: Party, path: string, fields: Record<string, string>) => get(t.app, path, fields, { token: who.token });
 

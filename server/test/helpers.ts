@@ -162,6 +162,12 @@ export function expectLedgerBalanced(db: import('better-sqlite3').Database): voi
   expect(mismatchedUsers, 'users whose balances differ from their ledger accounts or wallet entries').toEqual([]);
 }
 
+/** Ends a test that moved money: the ledger still balances, then the app closes. */
+export async function closeBalanced(t: TestApp): Promise<void> {
+  withDatabase(t, expectLedgerBalanced);
+  await t.close();
+}
+
 /** A seeded database of its own, for tests of services below the HTTP layer. */
 export function openSeededDatabase(clock: ManualClock): { db: import('better-sqlite3').Database; close(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'heyue-db-'));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectLedgerBalanced, startTestApp, withDatabase } from './helpers.js';
+import { closeBalanced, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 import { balances, board, call, invite, partyOf, payTip, publish, storedOrder } from './orderFlow.js';
 import type { Keys, Party } from './orderFlow.js';
@@ -16,10 +16,7 @@ beforeEach(async () => {
   publisher = partyOf(t, '13800000002');
   receiver = partyOf(t, '13800000005');
 });
-afterEach(async () => {
-  withDatabase(t, expectLedgerBalanced);
-  await t.close();
-});
+afterEach(async () => closeBalanced(t));
 
 async function openOrder(): Promise<Keys> {
   return invite(t, publisher, await publish(t, publisher), receiver);

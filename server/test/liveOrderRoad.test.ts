@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { get } from './helpers.js';
-import { expectLedgerBalanced, startTestApp, withDatabase } from './helpers.js';
+import { closeBalanced, get, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
-import { balances, board, call, invite, partyOf, payTip, publish, storedOrder } from './orderFlow.js';
+import { balances, board, call, invite, partyOf, payTip, publish, roadParties, storedOrder } from './orderFlow.js';
 import type { Keys, Party } from './orderFlow.js';
 
 // The whole road of a live order through the endpoints alone, as the two phones walk it: an
@@ -16,14 +15,9 @@ let inviter: Party;
 
 beforeEach(async () => {
   t = await startTestApp();
-  publisher = partyOf(t, '13800000002'); // 阿悦
-  receiver = partyOf(t, '13800000003'); // 晴川, who joined with 小禾's share code
-  inviter = partyOf(t, '13800000001'); // 小禾
+  ({ publisher, receiver, inviter } = roadParties(t));
 });
-afterEach(async () => {
-  withDatabase(t, expectLedgerBalanced);
-  await t.close();
-});
+afterEach(async () => closeBalanced(t));
 
 async function walkToCompletion(keys: Keys): Promise<void> {
   for (const [who, path] of [

@@ -25,6 +25,30 @@ export function partyOf(t: TestApp, mobile: string): Party {
   });
 }
 
+/** The people of an order's whole road. */
+export interface RoadParties {
+  /** 阿悦 */
+  publisher: Party;
+  /** 晴川, who joined with 小禾's share code */
+  receiver: Party;
+  /** 小禾, who earns the commission */
+  inviter: Party;
+}
+
+export function roadParties(t: TestApp): RoadParties {
+  return { publisher: partyOf(t, '13800000002'), receiver: partyOf(t, '13800000003'), inviter: partyOf(t, '13800000001') };
+}
+
+/** The people of the model runs: the road's three, 米粒 a second woman to take part, and 骑士阿杰, a man, who cannot. */
+export interface ModelCast extends RoadParties {
+  other: Party;
+  man: Party;
+}
+
+export function modelCast(t: TestApp): ModelCast {
+  return { ...roadParties(t), other: partyOf(t, '13800000005'), man: partyOf(t, '13800000006') };
+}
+
 /** Near the seeded Shanghai users; 陆家嘴. */
 export const MEETING_PLACE = { longitude: 121.5, latitude: 31.24 };
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectLedgerBalanced, post, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 import { earlierScenario, runEarlierScenario } from './earlierOrderModel.js';
-import { balancesOf, call, confirmOnSheet, demandBody, expectBalancesMoved, expectTaken, ledgerSumOf, ModelMoney, partyOf, repeatedNotification } from './orderFlow.js';
+import { balancesOf, call, confirmOnSheet, demandBody, expectBalancesMoved, expectTaken, ledgerSumOf, modelCast, ModelMoney, repeatedNotification } from './orderFlow.js';
 import type { Party } from './orderFlow.js';
 
 // Random sequences of requests by the publisher, two women who could be invited and a third
@@ -359,13 +359,8 @@ describe('the live order machine against its model', () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ directed, peoples, commands }) => {
         expect((await post(t.app, '/dev/reset')).code).toBe(1);
-        const parties = {
-          P: partyOf(t, '13800000002'),
-          R1: partyOf(t, '13800000003'),
-          R2: partyOf(t, '13800000005'),
-          X: partyOf(t, '13800000006'),
-          inviter: partyOf(t, '13800000001'),
-        };
+        const cast = modelCast(t);
+        const parties = { P: cast.publisher, R1: cast.receiver, R2: cast.other, X: cast.man, inviter: cast.inviter };
         const body = directed ? demandBody({ peoples: '1', mode: 2, receivuserid: parties.R1.id }) : demandBody({ peoples: String(peoples) });
         const published = await call(t, parties.P, '/api/task/add', body);
         expect(published.code).toBe(1);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signPaymentFields } from '../src/domain/paymentSign.js';
-import { expectLedgerBalanced, post, startTestApp, withDatabase } from './helpers.js';
+import { closeBalanced, post, startTestApp, withDatabase } from './helpers.js';
 import type { TestApp } from './helpers.js';
 import { balances, call, confirmOnSheet, invite, openSheet, partyOf, preparePayment, publish, storedOrder } from './orderFlow.js';
 import type { Keys, OrderInfo, Party } from './orderFlow.js';
@@ -24,10 +24,7 @@ async function start(settings: { paymentSheetFails?: boolean } = {}): Promise<vo
 }
 
 beforeEach(async () => start());
-afterEach(async () => {
-  withDatabase(t, expectLedgerBalanced);
-  await t.close();
-});
+afterEach(async () => closeBalanced(t));
 
 function notification(info: OrderInfo, change: Record<string, string> = {}): Record<string, string> {
   const fields = { out_trade_no: info.out_trade_no, total_fee: info.total_fee, result_code: 'SUCCESS', time_end: '1', nonce_str: 'n1', ...change };
