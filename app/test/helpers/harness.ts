@@ -31,6 +31,10 @@ export interface Booted {
   settle(): Promise<void>;
   /** taps the first element of the top page (or the overlays) whose own text is `text` */
   tap(text: string | RegExp): Promise<void>;
+  /** taps an element the test found itself and lets what it started settle */
+  tapOn(el: HTMLElement): Promise<void>;
+  /** the top page's control named by its aria-label */
+  labelled(label: string): HTMLElement;
   /** types `value` into the top page's `nth` input (from 0) whose placeholder is `placeholder` */
   fill(placeholder: string, value: string, nth?: number): Promise<void>;
   text(): string;
@@ -96,6 +100,15 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
       if (!target) throw new Error(`nothing to tap with text ${String(text)} on ${rt.topRoute()}`);
       target.click();
       await settleRuntime(rt);
+    },
+    async tapOn(el) {
+      el.click();
+      await settleRuntime(rt);
+    },
+    labelled(label) {
+      const control = page().querySelector<HTMLElement>(`[aria-label="${label}"]`);
+      if (!control) throw new Error(`no control labelled ${label} on ${rt.topRoute()}`);
+      return control;
     },
     async fill(placeholder, value, nth = 0) {
       const input = page().querySelectorAll<HTMLInputElement>(`input[placeholder="${placeholder}"]`)[nth];

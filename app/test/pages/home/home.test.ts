@@ -32,10 +32,6 @@ const asked = (path: string) => app.rt.log.requests.filter((r) => r.url.endsWith
 const heading = () => app.page().querySelector('.post-grid__heading')!.textContent;
 const tiles = () => app.page().querySelectorAll('.post-grid__tile');
 const tool = (tile: number, label: string) => tiles()[tile]!.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
-async function click(el: HTMLElement): Promise<void> {
-  el.click();
-  await app.settle();
-}
 
 describe('mine tab', () => {
   it('shows the refreshed record, the first ten own posts and the counts it hands to the tab bar', async () => {
@@ -65,7 +61,7 @@ describe('mine tab', () => {
   it('reloads the own grid when it shows again after an edit', async () => {
     let covers = 'before';
     await openMine({ posts: () => [ownPost(1, { images: [`https://files.test/${covers}.png`] })] });
-    await click(tool(0, '编辑'));
+    await app.tapOn(tool(0, '编辑'));
     expect(app.rt.log.navigations.at(-1)!.url).toBe(`${EDITOR}?id=1`);
     covers = 'after';
     await app.rt.pages.navigateBack();
@@ -77,7 +73,7 @@ describe('mine tab', () => {
   it('deletes a post after the confirmation and shows it gone only with the reload 1500 ms later', async () => {
     let kept = 3;
     await openMine({ posts: () => numbered(1, kept, ownPost) });
-    await click(tool(0, '删除'));
+    await app.tapOn(tool(0, '删除'));
     expect(app.rt.log.modals.at(-1)).toMatchObject({ title: '提示', content: '是否确认删除该条动态' });
     await app.tap('取消');
     expect(asked('/api/post/del')).toHaveLength(0);
@@ -86,7 +82,7 @@ describe('mine tab', () => {
       kept -= 1;
       return ok(null);
     });
-    await click(tool(0, '删除'));
+    await app.tapOn(tool(0, '删除'));
     await app.tap('确定');
     expect(asked('/api/post/del').map((r) => r.data)).toEqual([{ id: 1 }]);
     expect(app.rt.lastToast()).toMatchObject({ title: '删除成功', icon: 'success', mask: true, duration: 1500 });
@@ -96,7 +92,7 @@ describe('mine tab', () => {
     expect(tiles()).toHaveLength(2);
 
     app.rt.server.on('POST', '/api/post/del', () => refused('无权操作'));
-    await click(tool(0, '删除'));
+    await app.tapOn(tool(0, '删除'));
     await app.tap('确定');
     await vi.advanceTimersByTimeAsync(1500);
     expect(asked('/api/user/post')).toHaveLength(2);
@@ -104,7 +100,7 @@ describe('mine tab', () => {
 
   it('opens a post, the profile form, and the editor from "去发布" without the real-name check', async () => {
     await openMine();
-    await click(tiles()[2] as HTMLElement);
+    await app.tapOn(tiles()[2] as HTMLElement);
     expect(app.rt.log.navigations.at(-1)!.url).toBe('/pages/postUpdates/postDetail?id=3&order_status=0');
     await app.rt.pages.navigateBack();
     await app.tap('编辑资料');

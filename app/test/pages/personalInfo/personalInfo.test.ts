@@ -43,11 +43,6 @@ async function openCard(query: string, answers: Answers = {}): Promise<void> {
 }
 
 const asked = (path: string) => app.rt.log.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
-const button = (label: string) => app.page().querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
-async function click(el: HTMLElement): Promise<void> {
-  el.click();
-  await app.settle();
-}
 const typeAndSend = (text: string): Promise<void> => send(app, text);
 
 describe('user card: loading', () => {
@@ -93,7 +88,7 @@ describe('user card: greeting and invitation', () => {
     ['an already invited user stops the invitation', { info: () => ok(record({ order_status: 3 })) }, '就约TA', '您已经邀约过TA了哦，请勿重复邀约', false],
   ])('%s', async (_case, answers, label, toast, mask) => {
     await openCard('userId=7', answers);
-    await click(button(label));
+    await app.tapOn(app.labelled(label));
     expect(app.rt.lastToast()).toMatchObject({ title: toast, icon: 'none', duration: 1500 });
     expect(Boolean(app.rt.lastToast()!.mask)).toBe(mask);
     expect(asked('/api/index/sayHiChk')).toEqual([]);
@@ -103,7 +98,7 @@ describe('user card: greeting and invitation', () => {
   it('ends a refused greeting with its toast, no invitation following', async () => {
     await openCard('userId=7');
     app.rt.server.on('POST', '/api/index/sayHiChk', () => ok({ cansayhi: false }));
-    await click(button('打招呼'));
+    await app.tapOn(app.labelled('打招呼'));
     expect(asked('/api/index/sayHiChk')).toEqual([{ sayhiuid: '7' }]);
     expect(app.rt.lastToast()).toMatchObject({ title: '邀约后才可以联系对方哦', mask: true });
     await vi.advanceTimersByTimeAsync(3000);
@@ -112,7 +107,7 @@ describe('user card: greeting and invitation', () => {
 
   it('lets a viewer without a real name invite', async () => {
     await openCard('userId=7', { storage: { is_real_verify: 0 }, info: () => ok(record({ career_id: '2', gender: 2, distance: 3 })) });
-    await click(button('就约TA'));
+    await app.tapOn(app.labelled('就约TA'));
     expect(app.rt.log.navigations.at(-1)!.url).toBe('/pages/publish/publish?peoples=1&career_id=2&gender=2&receivuserid=7&distance2=3');
   });
 });

@@ -35,11 +35,6 @@ async function openDetail(query = 'id=9&order_status=0', answers: { info?: () =>
 }
 
 const asked = (path: string) => app.rt.log.requests.filter((r) => r.url.endsWith(path));
-const button = (label: string) => app.page().querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
-async function click(el: HTMLElement): Promise<void> {
-  el.click();
-  await app.settle();
-}
 const typeAndSend = (text: string): Promise<void> => send(app, text);
 
 describe('post detail: loading', () => {
@@ -67,18 +62,18 @@ describe('post detail: toggles', () => {
   it('likes under a loading indicator; a refused like leaves heart and count as they were', async () => {
     await openDetail();
     app.rt.server.on('POST', '/api/liked/setlike', () => refused());
-    await click(button('点赞'));
+    await app.tapOn(app.labelled('点赞'));
     expect(asked('/api/liked/setlike').map((r) => r.data)).toEqual([{ liked_type: 'post', liked_id: 9, type: 1 }]);
-    expect(button('点赞').textContent).toBe('3');
+    expect(app.labelled('点赞').textContent).toBe('3');
     expect(app.rt.log.loading.map((l) => l.shown).slice(-2)).toEqual([true, false]);
 
     app.rt.server.on('POST', '/api/liked/setlike', () => ok(null));
-    await click(button('点赞'));
-    expect(button('点赞').textContent).toBe('4');
+    await app.tapOn(app.labelled('点赞'));
+    expect(app.labelled('点赞').textContent).toBe('4');
     app.rt.server.on('POST', '/api/collect/setcollect', () => ok(null));
-    await click(button('收藏'));
+    await app.tapOn(app.labelled('收藏'));
     expect(asked('/api/collect/setcollect').map((r) => r.data)).toEqual([{ collected_type: 'post', collected_id: 9, type: 1 }]);
-    expect(button('收藏').textContent).toBe('2');
+    expect(app.labelled('收藏').textContent).toBe('2');
   });
 });
 
@@ -100,7 +95,7 @@ describe('post detail: comments', () => {
     expect(app.page().querySelector<HTMLInputElement>('.message-input')!.value).toBe('');
     expect(asked('/api/posts_comment/list').map((r) => r.data.page)).toEqual([1, 1]);
     expect(app.page().querySelector('.detail__heading')!.textContent).toBe('共3条评论');
-    expect(button('评论').textContent).toBe('2');
+    expect(app.labelled('评论').textContent).toBe('2');
   });
 
   it('keeps the message after a refused comment', async () => {
@@ -117,9 +112,9 @@ describe('post detail: comments', () => {
     await app.rt.pages.navigateBack();
     await app.settle();
     const avatars = app.page().querySelectorAll<HTMLElement>('.comment__avatar');
-    await click(avatars[1]!);
+    await app.tapOn(avatars[1]!);
     expect(app.rt.topRoute()).toBe(DETAIL);
-    await click(avatars[0]!);
+    await app.tapOn(avatars[0]!);
     expect(app.rt.log.navigations.at(-1)!.url).toBe('/pages/userHome/home?userId=201');
   });
 });
@@ -128,7 +123,7 @@ describe('post detail: greeting and invitation', () => {
   it('explains a refused greeting, then runs the invitation\'s checks 1500 ms later', async () => {
     await openDetail('id=9&order_status=2');
     app.rt.server.on('POST', '/api/index/sayHiChk', () => ok({ cansayhi: false }));
-    await click(button('打招呼'));
+    await app.tapOn(app.labelled('打招呼'));
     expect(asked('/api/index/sayHiChk').map((r) => r.data)).toEqual([{ sayhiuid: 109 }]);
     expect(app.rt.lastToast()).toMatchObject({ title: '邀约后才可以联系对方哦', icon: 'none', mask: true });
     vi.advanceTimersByTime(1499);
@@ -142,21 +137,21 @@ describe('post detail: greeting and invitation', () => {
     ['an offline author stops it', 'id=9', { is_online: 2 }, '当前对方不在线，请稍后再试'],
   ])('invites: %s', async (_case, query, extra, toast) => {
     await openDetail(query, { info: () => ok(post(9, extra)) });
-    await click(button('就约TA'));
+    await app.tapOn(app.labelled('就约TA'));
     expect(app.rt.lastToast()!.title).toBe(toast);
     expect(app.rt.topRoute()).toBe(DETAIL);
   });
 
   it('opens the demand form for the author when the checks pass, the eligibility unknown from the trends list', async () => {
     await openDetail('id=9', { info: () => ok(post(9, { career_id: '3,5', gender: 1, distance: 1.25 })) });
-    await click(button('就约TA'));
+    await app.tapOn(app.labelled('就约TA'));
     expect(app.rt.log.navigations.at(-1)!.url).toBe('/pages/publish/publish?peoples=1&career_id=3%2C5&gender=1&receivuserid=109&distance2=1.25');
     expect(app.rt.stack.top?.query).toMatchObject({ peoples: '1', career_id: '3,5', gender: '1', receivuserid: '109', distance2: '1.25' });
   });
 
   it('sends an unverified viewer to the profile form instead', async () => {
     await openDetail('id=9', { storage: { is_real_verify: 0 } });
-    await click(button('打招呼'));
+    await app.tapOn(app.labelled('打招呼'));
     expect(asked('/api/index/sayHiChk')).toHaveLength(0);
     expect(app.rt.lastToast()).toMatchObject({ title: '请先完善信息后操作', mask: true, duration: 1500 });
     expect(app.rt.topRoute()).toBe('/pages/userInfo/index');
@@ -166,7 +161,7 @@ describe('post detail: greeting and invitation', () => {
     vi.useRealTimers(); // the chat relay answers on its own timers
     await openDetail('id=9', { chat: true });
     app.rt.server.on('POST', '/api/index/sayHiChk', () => ok({ cansayhi: true }));
-    await click(button('打招呼'));
+    await app.tapOn(app.labelled('打招呼'));
     await app.settle();
     expect(app.rt.topRoute()).toBe('/TUIKit/components/TUIChat/index');
   });
@@ -174,7 +169,7 @@ describe('post detail: greeting and invitation', () => {
   it('hides the two buttons on one\'s own post and still offers the whole sheet', async () => {
     await openDetail('id=9', { info: () => ok(post(9, { is_me: 1 })) });
     expect(app.page().querySelector('[aria-label="打招呼"]')).toBeNull();
-    await click(button('更多'));
+    await app.tapOn(app.labelled('更多'));
     const items = [...app.root.querySelectorAll('.rt-sheet__item:not(.rt-sheet__cancel)')].map((el) => el.textContent);
     expect(items).toEqual(['就约TA', '打招呼', '举报']);
     await app.tap('举报');

@@ -32,10 +32,6 @@ async function openUserHome(info: () => ServerReply = () => ok(other()), storage
 
 const asked = (path: string) => app.rt.log.requests.filter((r) => r.url.endsWith(path));
 const round = (label: string) => app.page().querySelector<HTMLElement>(`.user-home__round[aria-label="${label}"]`)!;
-async function click(el: HTMLElement): Promise<void> {
-  el.click();
-  await app.settle();
-}
 
 describe('user home', () => {
   it("loads the user's record and first ten posts once, read-only", async () => {
@@ -51,13 +47,13 @@ describe('user home', () => {
 
   it('invites without testing the eligibility, and invites 1500 ms after a refused greeting', async () => {
     await openUserHome();
-    await click(round('就约TA'));
+    await app.tapOn(round('就约TA'));
     expect(app.rt.log.navigations.at(-1)!.url).toBe('/pages/publish/publish?peoples=1&career_id=3%2C5&gender=1&receivuserid=7&distance2=1.5');
     await app.rt.pages.navigateBack();
     await app.settle();
 
     app.rt.server.on('POST', '/api/index/sayHiChk', () => ok({ cansayhi: false }));
-    await click(round('打招呼'));
+    await app.tapOn(round('打招呼'));
     expect(asked('/api/index/sayHiChk').map((r) => r.data)).toEqual([{ sayhiuid: 7 }]);
     expect(app.rt.lastToast()!.title).toBe('邀约后才可以联系对方哦');
     await vi.advanceTimersByTimeAsync(1500);
@@ -67,7 +63,7 @@ describe('user home', () => {
 
   it('sends an unverified viewer to the profile form instead of greeting', async () => {
     await openUserHome(undefined, { is_real_verify: 0 });
-    await click(round('打招呼'));
+    await app.tapOn(round('打招呼'));
     expect(asked('/api/index/sayHiChk')).toHaveLength(0);
     expect(app.rt.lastToast()!.title).toBe('请先完善信息后操作');
     expect(app.rt.topRoute()).toBe('/pages/userInfo/index');
@@ -75,7 +71,7 @@ describe('user home', () => {
 
   it('blocks from the action sheet after the confirmation, and closes 1500 ms after "已拉黑"', async () => {
     await openUserHome();
-    await click(app.page().querySelector<HTMLElement>('.user-home__menu')!);
+    await app.tapOn(app.page().querySelector<HTMLElement>('.user-home__menu')!);
     app.rt.server.on('POST', '/api/user/blockuser', () => refused('操作失败'));
     await app.tap('拉黑');
     expect(app.rt.log.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要拉黑该用户吗？' });
@@ -83,7 +79,7 @@ describe('user home', () => {
     expect(app.rt.topRoute()).toBe(USER_HOME);
 
     app.rt.server.on('POST', '/api/user/blockuser', () => ok(null));
-    await click(app.page().querySelector<HTMLElement>('.user-home__menu')!);
+    await app.tapOn(app.page().querySelector<HTMLElement>('.user-home__menu')!);
     await app.tap('拉黑');
     await app.tap('确定');
     expect(asked('/api/user/blockuser').map((r) => r.data).at(-1)).toEqual({ type: 1, block_user_id: 7 });
@@ -98,9 +94,9 @@ describe('user home', () => {
   it('holds greeting, invitation and block while there is no record (an unknown or blocked user)', async () => {
     await openUserHome(() => refused('用户不存在'));
     expect(app.text()).toContain('该用户有点懒～～～');
-    await click(round('打招呼'));
-    await click(round('就约TA'));
-    await click(app.page().querySelector<HTMLElement>('.user-home__menu')!);
+    await app.tapOn(round('打招呼'));
+    await app.tapOn(round('就约TA'));
+    await app.tapOn(app.page().querySelector<HTMLElement>('.user-home__menu')!);
     await app.tap('拉黑');
     expect(asked('/api/index/sayHiChk')).toHaveLength(0);
     expect(app.rt.log.modals).toHaveLength(0);
