@@ -287,6 +287,23 @@ export async function startSession(options: SessionOptions = {}): Promise<Sessio
   };
 }
 
+/** A session with the two phones of an order's road: the publisher's and the receiver's. */
+export interface TwoPhones {
+  session: Session;
+  publisher: Phone;
+  receiver: Phone;
+}
+
+export async function startWithTwoPhones(options: SessionOptions = {}): Promise<TwoPhones> {
+  const session = await startSession(options);
+  try {
+    return { session, publisher: await session.newPhone(), receiver: await session.newPhone() };
+  } catch (error) {
+    await session.stop();
+    throw error;
+  }
+}
+
 /** Signs `mobile` in by SMS code on the phone's login page, as a person would; the stored token. */
 export async function signInBySms(session: Session, phone: Phone, mobile: string): Promise<string> {
   const { page } = phone;

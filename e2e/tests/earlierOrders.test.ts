@@ -3,7 +3,7 @@
 // order detail by both sides, and evaluated by both on the evaluation page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startWithTwoPhones, type Phone, type Session } from '../harness.js';
 
 const RELEASE = '/pages/releaseOrder/releaseOrder';
 const CONFIRM = '/pages/confirmRequire/confirmRequire';
@@ -50,9 +50,7 @@ describe('the earlier order pages', () => {
   let taker: Phone;
   let takerToken: string;
   beforeAll(async () => {
-    session = await startSession();
-    publisher = await session.newPhone();
-    taker = await session.newPhone();
+    ({ session, publisher, receiver: taker } = await startWithTwoPhones());
     await signInBySms(session, publisher, PUBLISHER);
     takerToken = await signInBySms(session, taker, TAKER);
   });

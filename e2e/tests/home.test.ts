@@ -5,7 +5,7 @@
 // both evaluate.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startWithTwoPhones, type Phone, type Session } from '../harness.js';
 
 const FEED = '/pages/winnow/winnow';
 const HOME = '/pages/ceshi/ceshi';
@@ -55,9 +55,7 @@ describe('the typical road on the home tab', () => {
   let publisher: Phone;
   let receiver: Phone;
   beforeAll(async () => {
-    session = await startSession();
-    publisher = await session.newPhone();
-    receiver = await session.newPhone();
+    ({ session, publisher, receiver } = await startWithTwoPhones());
     for (const [phone, fix] of [[publisher, PUBLISHER_FIX], [receiver, RECEIVER_FIX]] as const) {
       await phone.context.grantPermissions(['geolocation']);
       await phone.context.setGeolocation(fix);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
+import { signInBySms, startWithTwoPhones, type Phone, type Session } from '../harness.js';
 
 const BOARD = '/pages/orderBook/orderBook';
 const PUBLISH = '/pages/publish/publish';
@@ -78,9 +78,7 @@ describe('an open demand on the order board', () => {
   let receiver: Phone;
   let publisherToken: string;
   beforeAll(async () => {
-    session = await startSession();
-    publisher = await session.newPhone();
-    receiver = await session.newPhone();
+    ({ session, publisher, receiver } = await startWithTwoPhones());
     publisherToken = await signInBySms(session, publisher, PUBLISHER);
     await signInBySms(session, receiver, RECEIVER);
   });
@@ -153,9 +151,7 @@ describe('a directed invitation from the publish page', () => {
   let publisher: Phone;
   let receiver: Phone;
   beforeAll(async () => {
-    session = await startSession();
-    publisher = await session.newPhone();
-    receiver = await session.newPhone();
+    ({ session, publisher, receiver } = await startWithTwoPhones());
     await signInBySms(session, publisher, PUBLISHER);
     await signInBySms(session, receiver, RECEIVER);
   });
