@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import type { HttpRequest } from '../../src/runtime';
 import type { ServerReply } from '../../src/runtime/test/testRuntime';
 import { numbered, ok, refused } from '../fixtures/social';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const entryPost = (id: number, extra: Record<string, unknown> = {}) => ({
   id: 900 + id,

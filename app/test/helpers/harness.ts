@@ -1,4 +1,5 @@
 // Boots the app on the test runtime inside happy-dom, the way main.ts boots it in a browser.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import RuntimeRoot from '../../src/runtime/components/RuntimeRoot.vue';
 import { installRuntime, type PageDefinition } from '../../src/runtime';
@@ -124,6 +125,27 @@ export async function bootApp(options: BootOptions = {}): Promise<Booted> {
       root.remove();
     },
   };
+}
+
+/**
+ * Every test of the file on fake timers (the clock at `now`, when given), and the app it booted
+ * unmounted after it: `current` reads the file's booted app. A test that booted nothing leaves
+ * the previous app alone, which is gone already.
+ */
+export function fakeTimersAndUnmount(current: () => Booted | undefined, now?: Date): void {
+  let unmounted: Booted | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    if (now) vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    const app = current();
+    if (app && app !== unmounted) {
+      app.unmount();
+      unmounted = app;
+    }
+    vi.useRealTimers();
+  });
 }
 
 /** Mounts the bare runtime (no app shell) over a small page table of a test's own. */

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import { request, SIGN_OUT_DELAY } from '../../src/utils/request';
 import { signOut } from '../../src/utils/signOut';
 import { Routes } from '../../src/routes';
@@ -7,11 +7,7 @@ import { Routes } from '../../src/routes';
 const LOGIN_PAGE = Routes.login;
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const logouts = () => app.rt.log.requests.filter((r) => r.url.endsWith('/api/user/logout'));
 

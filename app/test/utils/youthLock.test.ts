@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted, type BootOptions } from '../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted, type BootOptions } from '../helpers/harness';
 import type { ServerReply } from '../../src/runtime/test/testRuntime';
 import { signOut } from '../../src/utils/signOut';
 import { Routes } from '../../src/routes';
@@ -12,11 +12,7 @@ const SIGNED_IN = { token: 'tok-7', userInfo: '{"id":7,"token":"tok-7"}' };
 const youth = (isYoung: number): ServerReply => ({ body: { code: 1, msg: '', data: { is_young: isYoung, teenagerpwd: '246810' } } });
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function start(startAt: string, answer: ServerReply, options: BootOptions = {}): Promise<Booted> {
   app = await bootApp({ startAt, storage: SIGNED_IN, ...options, before: (rt) => rt.server.on('GET', '/api/index/get_young', () => answer) });

@@ -1,7 +1,7 @@
 // The order actions written once for two hosts, the order board and the home tab: the same
 // taps on the same board, and what each host does differently.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { Order } from '../../../src/utils/orders';
 import { TUIConversationService } from '../../../src/vendors/chat/conversation';
 import { CAREERS, DEMAND, FIX, board, me, ok, openHome, order, settleAfter } from '../../pages/ceshi/homeServer';
@@ -10,14 +10,7 @@ type Host = 'orderBoard' | 'home';
 type Side = 'publisher' | 'receiver';
 
 let app: Booted;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 7, 20, 0, 0));
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app, new Date(2024, 4, 7, 20, 0, 0));
 
 /** The same board on either host; the order's own demand number differs from the running one's. */
 async function open(host: Host, side: Side, theOrder: Order, before?: (app: Booted['rt']) => void): Promise<Booted> {

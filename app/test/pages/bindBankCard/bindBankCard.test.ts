@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 
 const CARD_PAGE = '/pages/bindBankCard/bindBankCard';
 const SAVED = { id: 3, user_id: 1, name: '林小禾', bank_card: '6222021234567890123', id_card: '310115199806181026', bank_deposit: '工商银行' };
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openCardPage(options: { query?: string; saved?: typeof SAVED | null; binding?: () => ServerReply | Promise<ServerReply>; below?: string } = {}): Promise<Booted> {
   const booted = await bootApp({

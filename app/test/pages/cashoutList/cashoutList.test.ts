@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 
 const MONTH_PAGE = '/pages/cashoutList/cashoutList';
 
 let app: Booted | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2025, 4, 20, 10, 0, 0));
-});
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app, new Date(2025, 4, 20, 10, 0, 0));
 
 const logRequests = () => app!.rt.log.requests.filter((r) => r.url.endsWith('/api/user/money_log')).map((r) => r.data);
 

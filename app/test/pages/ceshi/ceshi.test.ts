@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import type { Booted } from '../../helpers/harness';
+import { fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import { DEMAND, FIX, asked, board, expired, navigated, ok, openHome, order, refused, regeo, settleAfter, toastTitles, unreachable, type HomeOptions } from './homeServer';
 
 let app: Booted;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 7, 20, 0, 0));
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app, new Date(2024, 4, 7, 20, 0, 0));
 
 /** Taps an element of the page or its overlays and lets what it started settle. */
 const tap = async (el: Element) => {

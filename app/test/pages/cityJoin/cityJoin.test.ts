@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { eventBus } from '../../../src/utils/eventBus';
 
 const CITY_JOIN = '/pages/cityJoin/cityJoin';
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openCityJoin(reply: () => ServerReply | Promise<ServerReply> = () => ({ body: { code: 1, msg: '', data: null } })): Promise<Booted> {
   app = await bootApp({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerHandler } from '../../../src/runtime/test/testRuntime';
 
 const evaluations = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ username: `用户${from + i}`, stars: 5, create_time: '2024-05-07 20:00:00', content: `第${from + i}条` }));
@@ -10,11 +10,7 @@ const pages = (byPage: Record<number, unknown>): ServerHandler => (req) => {
 };
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openComments(url: string, handler: ServerHandler): Promise<Booted> {
   app = await bootApp({ youngMode: 'off', startAt: url, storage: { token: 'tok', userInfo: '{"id":7}' }, before: (rt) => rt.server.on('GET', '/api/comment/list', handler) });

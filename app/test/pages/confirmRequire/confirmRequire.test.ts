@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 
 const PAGE = '/pages/confirmRequire/confirmRequire?task_no=T7';
@@ -7,11 +7,7 @@ const BILL = { total_amount: '309.90', platform_fee: '9.90', money: '150.00', ra
 const ORDER_INFO = { prepay_id: 'P1', out_trade_no: 'N1', total_fee: '309.90', body: '需求', nonce_str: 'n', timestamp: 1, sign: 's' };
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openBill(setup: { info?: () => ServerReply; pay?: () => ServerReply; before?: (rt: TestRuntime) => void } = {}): Promise<Booted> {
   app = await bootApp({

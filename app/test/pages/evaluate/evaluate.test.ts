@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../helpers/harness';
 import type { TestRuntime } from '../../../src/runtime/test/testRuntime';
 
 const EVALUATE = '/pages/evaluate/evaluate';
@@ -18,11 +18,7 @@ const entry = (order_sn: string, status: number | string, mine: 'publisher' | 'r
 });
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openEvaluate(waitlist: unknown[], before?: (rt: TestRuntime) => void): Promise<Booted> {
   app = await bootApp({ youngMode: 'off',

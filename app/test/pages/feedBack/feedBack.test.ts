@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { Routes } from '../../../src/routes';
 
 const THANKS = '感谢您的反馈，我们会尽快处理！';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openFeedback(reply: () => ServerReply | Promise<ServerReply> = () => ({ body: { code: 1, msg: THANKS, data: null } })): Promise<Booted> {
   app = await bootApp({

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import { numbered, ok, post, refused } from '../../fixtures/social';
 
 const MINE = '/pages/home/home';
 const EDITOR = '/pages/postUpdates/postUpdates';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const me = (extra: Record<string, unknown> = {}) => ({ id: 1, nickname: '小禾', avatar: 'https://files.test/me.png', gender: 2, birthday: '1998-06-18', personalized: '喜欢唱歌', intention_city_srv: '上海市', collecteds: 4, likeds: 9, share_code: 'ABC123', ...extra });
 const ownPost = (id: number, extra: object = {}) => post(id, { is_me: 1, like_num: id, order_num: 0, ...extra });

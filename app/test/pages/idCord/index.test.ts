@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { PermissionAnswer, Platform } from '../../../src/runtime';
 import { Routes } from '../../../src/routes';
 import { ALBUM_NOTICE, PERMISSION_SETTINGS_TEXT } from '../../../src/pages/idCord/idCordFlow';
@@ -8,11 +8,7 @@ const FACE_PAGE = 'https://stand-in.test/h5/face.html?ticket=ab12&from=app';
 const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 interface Open {
   verified?: number | string;

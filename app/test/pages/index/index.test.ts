@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { StorageValue } from '../../../src/runtime';
 import type { TestRuntime } from '../../../src/runtime/test/testRuntime';
 
@@ -8,11 +8,7 @@ const TYPES = [{ type_sn: '3', name: '唱歌' }];
 const REGEO = { status: '1', info: 'OK', regeocode: { formatted_address: '上海市浦东新区陆家嘴街道世纪大道1号', addressComponent: { province: '上海市', city: [], district: '浦东新区', township: '陆家嘴街道', building: { name: [] } } } };
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openHome(storage: Record<string, StorageValue> = {}, before?: (rt: TestRuntime) => void): Promise<Booted> {
   app = await bootApp({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { PictureItem } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { POSTER_LINE } from '../../../src/pages/inviteFriends/poster';
@@ -8,12 +8,7 @@ const POSTER_PAGE = '/pages/inviteFriends/inviteFriends';
 const LINK = 'https://app.test/h5/index.html#/?share_code=HY0001';
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openPoster(user: () => ServerReply = () => ({ body: { code: 1, msg: '', data: { id: 1, nickname: '小禾新', share_code: 'HY0001' } } })): Promise<Booted> {
   app = await bootApp({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { AppSettings } from '../../../src/settings';
 
@@ -7,11 +7,7 @@ const LOCK = '/pages/lock/lock';
 const FEED = '/pages/winnow/winnow';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openLock(youth: ServerReply | (() => ServerReply | Promise<ServerReply>)): Promise<Booted> {
   app = await bootApp({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { friendsOf } from '../../../src/pages/myInviation/myInviationFlow';
@@ -11,12 +11,7 @@ const friend = (n: number) => ({ avatar: '', realname: `好友${n}`, createtime:
 const many = <T,>(make: (n: number) => T, from: number, count: number): T[] => Array.from({ length: count }, (_, i) => make(from + i));
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 type Handler = (request: HttpRequest) => ServerReply | Promise<ServerReply>;
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 
@@ -25,11 +25,7 @@ const row = (task_no: string, extra: Record<string, unknown> = {}) => ({
 const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(`T${from + i}`, { order_status: 2, order_sn: `O${from + i}` }));
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 type Handler = (request: HttpRequest) => ServerReply | Promise<ServerReply>;
 

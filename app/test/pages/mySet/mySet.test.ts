@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../helpers/harness';
 import { answerChatRelay, answerChatSignature } from '../../helpers/chatRelay';
 import type { StorageValue } from '../../../src/runtime';
 import { Routes } from '../../../src/routes';
@@ -7,11 +7,7 @@ import { AppSettings } from '../../../src/settings';
 import { TUILogin } from '../../../src/vendors/chat';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 interface Open {
   young?: unknown;

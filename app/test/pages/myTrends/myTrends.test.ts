@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import { numbered, ok, post, refused } from '../../fixtures/social';
 
 const MY_POSTS = '/pages/myTrends/myTrends';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 /** The own posts, `total` of them, ten a page. */
 const ownPosts = (total: () => number) => (req: HttpRequest) => {

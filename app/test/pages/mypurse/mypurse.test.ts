@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 
@@ -10,12 +10,7 @@ const entry = (n: number, status?: number | string) => ({ logo: `https://files.t
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i, 2));
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 interface WalletServer {
   user?: () => ServerReply | Promise<ServerReply>;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 
@@ -29,11 +29,7 @@ const demand = (task_no: string, extra: Record<string, unknown> = {}) => ({
 const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => demand(`T${from + i}`));
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 interface HallSetup {
   list?: unknown[] | ((request: HttpRequest) => ServerReply | Promise<ServerReply>);

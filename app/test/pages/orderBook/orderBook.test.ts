@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../helpers/harness';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import type { Order } from '../../../src/utils/orders';
 import { CAREERS, order } from '../../fixtures/orders';
@@ -10,14 +10,7 @@ type Side = 'publisher' | 'receiver';
 const board = (side: Side, orders: Order[]) => ({ code: 1, msg: '', data: { task: side === 'publisher' ? DEMAND : null, userlists: [], orders, waitingtasks: [], is_alert: 0 } });
 
 let app: Booted;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 7, 20, 0, 0));
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app, new Date(2024, 4, 7, 20, 0, 0));
 
 async function openBoard(side: Side, orders: Order[], before?: (rt: TestRuntime) => void): Promise<Booted> {
   app = await bootApp({ youngMode: 'off',

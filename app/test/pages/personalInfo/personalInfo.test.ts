@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import { typeAndSend as send } from '../../helpers/messageInput';
 import { answerChatRelay, answerChatSignature } from '../../helpers/chatRelay';
 import type { HttpRequest } from '../../../src/runtime';
@@ -9,11 +9,7 @@ import { ok } from '../../fixtures/social';
 const CARD = '/pages/personalInfo/personalInfo';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const record = (extra: Record<string, unknown> = {}) => ({ id: 7, avatar: 'https://files.test/7.png', username: '阿悦', gender: 1, age: 28, zodiac_sign: '双鱼', personalized: '桌游爱好者', career_id: '2', intention_city_srv: '上海市', distance: 1.5, is_online: 1, order_status: 0, images: ['https://files.test/1.png', 'https://files.test/2.png'], ...extra });
 const comment = (id: number, children: unknown[] = [], extra: object = {}) => ({ id, user_id: 300 + id, username: `评论者${id}`, avatar: '', content: `评论${id}`, create_time: 1_704_038_399, comment_from_now_time: 1, privence: '', replays: children.length, children, ...extra });

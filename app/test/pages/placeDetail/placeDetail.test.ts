@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../helpers/harness';
 import { buildUrl } from '../../../src/runtime';
 
 const DETAIL = '/pages/placeDetail/placeDetail';
@@ -7,11 +7,7 @@ const START = '/pages/comment/comment?id=1';
 const CLAIMED = { id: 11, name: '陆家嘴星空KTV', phone: '13900001111', username: '王经理', longitude: '121.5', latitude: '31.24', files: '["/a.png","/b.png"]', introduce: '包厢齐全', address: '世纪大道' };
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openDetail(reply: unknown, info: unknown = { id: 11, name: 'x&y#z%' }): Promise<Booted> {
   app = await bootApp({ youngMode: 'off',

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { TestRuntime } from '../../../src/runtime/test/testRuntime';
 
 const ENTRY = '/pages/placeEntry/placeEntry';
@@ -10,11 +10,7 @@ const PLACE = { name: '滨江大道', address: '浦东新区滨江大道', longi
 const REGEO = { status: '1', info: 'OK', regeocode: { formatted_address: '上海市浦东新区陆家嘴街道滨江大道', addressComponent: { province: '上海市', city: [], district: '浦东新区', township: '陆家嘴街道', building: { name: [] } } } };
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openEntry(url = ENTRY, before?: (rt: TestRuntime) => void): Promise<Booted> {
   app = await bootApp({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import { typeAndSend as send } from '../../helpers/messageInput';
 import { answerChatRelay, answerChatSignature } from '../../helpers/chatRelay';
 import type { HttpRequest } from '../../../src/runtime';
@@ -9,11 +9,7 @@ import { numbered, ok, post, refused } from '../../fixtures/social';
 const DETAIL = '/pages/postUpdates/postDetail';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const comment = (id: number, extra: object = {}) => ({ id, user_id: 200 + id, username: `评论者${id}`, avatar: '', content: `评论${id}`, create_time: 0, comment_from_now_time: 3, privence: '杭州市', is_liked: 0, replays: 0, children: [], ...extra });
 

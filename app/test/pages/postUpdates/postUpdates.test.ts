@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { UploadResponse } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import { ok, post, refused } from '../../fixtures/social';
@@ -8,11 +8,7 @@ const EDITOR = '/pages/postUpdates/postUpdates';
 const FEED = '/pages/winnow/winnow';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const REGEO = '/v3/geocode/regeo';
 const named = (province: string, city: string | [], formatted: string, building: string | [] = []) => ({

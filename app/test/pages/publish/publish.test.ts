@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../helpers/harness';
 import type { TestRuntime } from '../../../src/runtime/test/testRuntime';
 import type { StorageValue } from '../../../src/runtime';
 
@@ -21,14 +21,7 @@ const DIRECTED = `${PUBLISH}?peoples=1&career_id=3,6&gender=2&receivuserid=15&di
 const MERCHANT = { id: 11, name: '星空KTV & 桌游#1 100%', phone: '', username: '', province: '上海市', city: '上海市', address: '世纪大道', longitude: 121.51, latitude: 31.25, files: ['/m.png'], introduce: '', career_id: 3 };
 
 let app: Booted;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 7, 8, 5, 41));
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app, new Date(2024, 4, 7, 8, 5, 41));
 
 interface OpenOptions {
   url?: string;

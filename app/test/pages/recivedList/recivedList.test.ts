@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { countText } from '../../../src/pages/recivedList/recivedListFlow';
 
@@ -7,12 +7,7 @@ const TAKERS = '/pages/recivedList/recivedList';
 const taker = (id: number, extra: Record<string, unknown> = {}) => ({ id, avatar: '', realname: `接单人${id}`, stars: 4, order_num: 3, distance: 1.25, content_num: 1234, task_no: 'T1', order_sn: `O${id}`, ...extra });
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openTakers(url: string, confirm: () => ServerReply = () => ({ body: { code: 1, msg: '', data: null } })): Promise<Booted> {
   app = await bootApp({

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { StorageValue } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import { typedAmount } from '../../../src/pages/releaseOrder/releaseOrderFlow';
@@ -16,14 +16,7 @@ const MERCHANT = { id: 11, name: '星空KTV', phone: '', username: '', province:
 const TIME = '2024-05-07 09:05:00';
 
 let app: Booted;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 7, 8, 5, 41));
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app, new Date(2024, 4, 7, 8, 5, 41));
 
 interface OpenOptions {
   storage?: Record<string, StorageValue | object>;

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import { ok, refused } from '../../fixtures/social';
 
 const REPORT = '/pages/report/report';
 const FEED = '/pages/winnow/winnow';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openReport(query = '?id=9'): Promise<Booted> {
   app = await bootApp({ startAt: FEED, youngMode: 'off',

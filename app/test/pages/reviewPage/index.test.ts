@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { numbered, ok, post, refused } from '../../fixtures/social';
@@ -7,11 +7,7 @@ import { numbered, ok, post, refused } from '../../fixtures/social';
 const REVIEW = '/pages/reviewPage/index';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const comment = (id: number, extra: object = {}) => ({ id, user_id: 300 + id, username: `写者${id}`, avatar: '', content: `评论${id}`, create_time: 0, comment_from_now_time: 1, privence: '', is_liked: 0, replays: 0, children: [], ...extra });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { numbered, ok, post, refused } from '../../fixtures/social';
 
@@ -7,11 +7,7 @@ const USER_HOME = '/pages/userHome/home';
 const BELOW = '/pages/mySet/mySet';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const other = (extra: Record<string, unknown> = {}) => ({ id: 7, username: '阿悦', avatar: 'https://files.test/7.png', gender: 1, birthday: '1996-03-02', personalized: '', intention_city_srv: '上海市', collecteds: 2, likeds: 5, career_id: '3,5', distance: 1.5, is_online: 1, order_status: 3, images: [], ...extra });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import { eventBus } from '../../../src/utils/eventBus';
@@ -10,11 +10,7 @@ const BELOW = '/pages/mySet/mySet';
 const DEFAULT_AVATAR = 'https://app.test/assets/img/avatar.png';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 const CAREERS = [
   { id: 1, pid: 0, name: '休闲娱乐' },

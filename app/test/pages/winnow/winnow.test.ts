@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { HttpRequest } from '../../../src/runtime';
 import type { ServerReply } from '../../../src/runtime/test/testRuntime';
 import { numbered, ok, post, refused, userCard } from '../../fixtures/social';
@@ -7,11 +7,7 @@ import { numbered, ok, post, refused, userCard } from '../../fixtures/social';
 const FEED = '/pages/winnow/winnow';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 type Handler = (req: HttpRequest) => ServerReply | Promise<ServerReply>;
 

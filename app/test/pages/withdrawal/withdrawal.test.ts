@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../../helpers/harness';
+import { describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
 import type { ServerHandler } from '../../../src/runtime/test/testRuntime';
 import { normaliseTypedAmount } from '../../../src/pages/withdrawal/amount';
 
@@ -31,12 +31,7 @@ describe('the amount while it is typed', () => {
 });
 
 let app: Booted | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 /** `balance: null` leaves the user record unanswered. */
 async function openWithdrawal(options: { balance?: string | null; card?: string | null; apply?: ServerHandler } = {}): Promise<Booted> {

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, findByText, type Booted } from '../../../helpers/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, findByText, type Booted } from '../../../helpers/harness';
 import { answerChatRelay, answerChatSignature } from '../../../helpers/chatRelay';
 import { Routes } from '../../../../src/routes';
 import { TUILogin } from '../../../../src/vendors/chat';
 
 let app: Booted;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
-});
+fakeTimersAndUnmount(() => app);
 
 async function openDeletion(reply: unknown): Promise<Booted> {
   app = await bootApp({
