@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import { requireRealNameVerified } from '../../src/utils/gates';
 import { requireCompletedProfile } from '../../src/utils/profileGate';
 
 let app: Booted;
+fakeTimersAndUnmount(() => app);
 beforeEach(async () => {
-  vi.useFakeTimers();
   app = await bootApp({ startAt: '/pages/protocal/protocal' });
   app.rt.log.navigations.length = 0;
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
 });
 
 // values as storage or the server may hold them; only 1 and "1" pass

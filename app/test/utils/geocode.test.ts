@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import { reverseGeocodeAddress, reverseGeocodeCity, reverseGeocodeDistrict } from '../../src/utils/geocode';
 import { AppSettings } from '../../src/settings';
 
@@ -16,13 +16,9 @@ interface Component {
 const reply = (addressComponent: Component, formatted_address: unknown) => ({ status: '1', info: 'OK', regeocode: { formatted_address, addressComponent } });
 
 let app: Booted;
+fakeTimersAndUnmount(() => app);
 beforeEach(async () => {
-  vi.useFakeTimers();
   app = await bootApp({ startAt: '/pages/protocal/protocal' });
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
 });
 
 describe('reverse geocoding in its three forms', () => {

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import { callPhone, CALL_PHONE_DENIED_TEXT, permissionResult, requestAndroidPermission, showModel } from '../../src/utils/permissions';
 import { ensurePrivacyConsent } from '../../src/utils/gates';
 import type { PermissionAnswer } from '../../src/runtime';
 
 const CALL = 'android.permission.CALL_PHONE';
 let app: Booted;
+fakeTimersAndUnmount(() => app);
 
 beforeEach(async () => {
-  vi.useFakeTimers();
   app = await bootApp({ startAt: '/pages/protocal/protocal' });
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
 });
 
 const answer = (granted: string[], deniedPresent: string[], deniedAlways: string[]): PermissionAnswer => ({ granted, deniedPresent, deniedAlways });

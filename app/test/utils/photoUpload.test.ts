@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import {
   addPhoto,
   ALBUM_DENIED_TEXT,
@@ -18,13 +18,9 @@ const SHEET = { camera: 0, album: 1 } as const;
 const stored = (fullurl: string): UploadResponse => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: { url: '/uploads/x', fullurl } }) });
 
 let app: Booted;
+fakeTimersAndUnmount(() => app);
 beforeEach(async () => {
-  vi.useFakeTimers();
   app = await bootApp({ startAt: '/pages/protocal/protocal', storage: { token: 'tok-1' } });
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
 });
 
 /** A page's target that records the bar's changes and what came back. */

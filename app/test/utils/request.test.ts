@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Booted } from '../helpers/harness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, fakeTimersAndUnmount, type Booted } from '../helpers/harness';
 import { request } from '../../src/utils/request';
 
 let app: Booted;
+fakeTimersAndUnmount(() => app);
 beforeEach(async () => {
-  vi.useFakeTimers();
   app = await bootApp({ startAt: '/pages/winnow/winnow', storage: { token: 'tok-1', userInfo: '{"id":7}' }, youngMode: 'off' });
   app.rt.log.toasts.length = 0;
   expect(app.rt.topRoute()).toBe('/pages/winnow/winnow');
-});
-afterEach(() => {
-  app.unmount();
-  vi.useRealTimers();
 });
 
 describe('request: reply codes', () => {
