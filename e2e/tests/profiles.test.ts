@@ -1,6 +1,7 @@
 // The people side in the browser: a new account completes its profile from the greeting that sent
-// it there (avatar cropped, photos, city, real name) and then greets past the gate; a user blocked
-// from that user's home leaves the feed, shows in the block list, and comes back after the undo.
+// it there (avatar, photos, city, real name) and then greets past the gate; a user blocked from
+// that user's home leaves the feed, shows in the block list, and comes back after the undo; the
+// cropper page, opened by its route, crops a picture to a round JPEG.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInBySms, startSession, type Phone, type Session } from '../harness.js';
@@ -16,6 +17,7 @@ const DEMAND_FORM = '/pages/publish/publish';
 const SETTINGS_PAGE = '/pages/mySet/mySet';
 const BLOCK_LIST = '/pages/blackList/blackList';
 const NEW_MOBILE = '13912347001';
+const FIRST_MOBILE = '13800000001';
 const SECOND_MOBILE = '13800000002';
 const LUJIAZUI = { longitude: 121.4956, latitude: 31.2418 };
 
@@ -64,15 +66,11 @@ describe('profiles in the browser', () => {
     await phone.expectRoute(PROFILE_FORM);
     const form = onTop(phone);
 
-    // the avatar, cropped to a circle before its upload
+    // the avatar, uploaded as picked
     await form.getByRole('button', { name: '更换头像' }).tap();
     await pickFromAlbum(page, await picture('/static/seed/photo-2.png'), 'me.png');
-    await phone.expectRoute(CROPPER);
-    await page.locator('.cropper-crop-box').waitFor();
-    await phone.screenshot('avatar-cropper');
-    await onTop(phone).getByRole('button', { name: '确定', exact: true }).tap();
+    await expect.poll(() => form.locator('.user-info__avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     await phone.expectRoute(PROFILE_FORM);
-    await expect.poll(() => form.locator('.user-info__avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
 
     await form.getByPlaceholder('请输入用户昵称').fill('江边新朋友');
     await form.getByRole('radio', { name: '男' }).tap();
@@ -125,7 +123,7 @@ describe('profiles in the browser', () => {
     expect(self.data).toMatchObject({ is_role: 1, nickname: '江边新朋友', intention_city_srv: '杭州市' });
     expect(self.data.images).toHaveLength(1);
     const avatar = await fetch(self.data.avatar);
-    expect(avatar.headers.get('content-type')).toBe('image/jpeg');
+    expect(avatar.headers.get('content-type')).toBe('image/png');
     const posts = await session.api<Envelope<{ title: string; status: number }[]>>('/api/user/post?page=1&rows=10', { token });
     expect(posts.data).toMatchObject([{ title: '第一次来禾悦', status: 3 }]);
 
@@ -170,6 +168,43 @@ describe('profiles in the browser', () => {
     await phone.open(FEED_PAGE);
     await phone.expectRoute(FEED_PAGE);
     await personCard(phone, '阿湖').waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('crops a picture on the cropper page opened by its route and hands over a round 500 × 500 JPEG', async () => {
+    const phone = await session.newPhone();
+    // the cropped picture leaves the page as an object address: keep each blob made into one
+    await phone.context.addInitScript(() => {
+      const made: Blob[] = [];
+      (window as unknown as { __e2eBlobs: Blob[] }).__e2eBlobs = made;
+      const createObjectURL = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        if (object instanceof Blob) made.push(object);
+        return createObjectURL(object);
+      };
+    });
+    await signInBySms(session, phone, FIRST_MOBILE);
+    const { page } = phone;
+
+    await phone.open(`${CROPPER}?img=${encodeURIComponent(new URL('/static/seed/photo-2.png', session.server.baseUrl).href)}`);
+    await phone.expectRoute(CROPPER);
+    await page.locator('.cropper-crop-box').waitFor();
+    await phone.screenshot('avatar-cropper');
+    await onTop(phone).getByRole('button', { name: '确定', exact: true }).tap();
+
+    const delivered = () =>
+      page.evaluate(async () => {
+        const jpeg = (window as unknown as { __e2eBlobs: Blob[] }).__e2eBlobs.find((blob) => blob.type === 'image/jpeg');
+        if (!jpeg) return null;
+        const picture = await createImageBitmap(jpeg);
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        // outside the circle the picture is white
+        const corner = Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3)).every((channel) => channel > 245);
+        return { width: picture.width, height: picture.height, corner };
+      });
+    await expect.poll(delivered).toEqual({ width: 500, height: 500, corner: true });
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -46,11 +46,6 @@ export interface PhotoTarget {
   reserve(): boolean;
   /** the upload has ended: the stored file's address, or undefined after a failure */
   settle(url: string | undefined): void;
-  /**
-   * turns the picked file into the one to upload (an avatar's crop); undefined drops the pick.
-   * Without it the picked file is uploaded as it is.
-   */
-  prepare?(filePath: string): Promise<string | undefined>;
 }
 
 // One indicator for all uploads of the run: it goes once the last one ends.
@@ -96,9 +91,8 @@ export async function uploadMedia(filePath: string): Promise<string | undefined>
   }
 }
 
-async function uploadPicked(picked: string, target: PhotoTarget): Promise<void> {
-  const filePath = target.prepare ? await target.prepare(picked) : picked;
-  if (!filePath || !target.reserve()) return;
+async function uploadPicked(filePath: string, target: PhotoTarget): Promise<void> {
+  if (!target.reserve()) return;
   target.settle(await uploadMedia(filePath));
 }
 

@@ -120,29 +120,6 @@ describe('addPhoto on Android', () => {
   });
 });
 
-describe('a target that prepares the picked file', () => {
-  it.each([
-    ['uploads what it gives instead of the picked file', 'blob:crop-1.jpg', ['blob:crop-1.jpg'], 1],
-    ['drops the pick when it gives nothing, taking no place', undefined, [], 0],
-  ] as const)('%s', async (_case, prepared, uploaded, reserved) => {
-    app.rt.settings.mediaPick = () => ({ path: 'blob:album-1' });
-    const { target } = recordingTarget();
-    const asked: string[] = [];
-    let places = 0;
-    await addVia(SHEET.album, {
-      ...target,
-      reserve: () => ++places > 0,
-      prepare: async (picked) => {
-        asked.push(picked);
-        return prepared;
-      },
-    });
-    expect(asked).toEqual(['blob:album-1']);
-    expect(app.rt.log.uploads.map((u) => u.filePath)).toEqual(uploaded);
-    expect(places).toBe(reserved);
-  });
-});
-
 describe('addPhoto on iOS', () => {
   beforeEach(() => {
     app.rt.settings.platform = 'ios';

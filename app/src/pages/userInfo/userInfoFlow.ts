@@ -13,7 +13,6 @@ import {
   useProfileFormCore,
   type ProfileFormBase,
 } from '../../components/profile/profileFormCore';
-import { useAvatarCrop } from '../../utils/avatarCrop';
 import { formatCareerNames } from '../../utils/careers';
 import { looseEquals } from '../../utils/looseNumber';
 import { addPhoto, ALBUM_EXPLANATION, type CameraTipsState, type PhotoTarget } from '../../utils/photoUpload';
@@ -115,10 +114,8 @@ export function useUserInfoFlow() {
 
   // ---- the avatar ---------------------------------------------------------------
 
-  const cropAvatar = useAvatarCrop();
   const avatarTarget: PhotoTarget = {
     cameraTips: state.cameraTips,
-    prepare: cropAvatar,
     reserve() {
       if (state.avatarUploading) return false;
       state.avatarUploading = true;

@@ -233,7 +233,7 @@ describe('profile completion: the rows', () => {
     expect(asked('/api/user/checkverify')).toHaveLength(2);
   });
 
-  it('crops a picked avatar and uploads the cropped JPEG; backing out of the cropper uploads nothing', async () => {
+  it('uploads a picked avatar as it is, without a page in between', async () => {
     await openForm();
     app.rt.settings.mediaPick = () => ({ path: 'blob:https://app.test/picked.png' });
     app.rt.server.upload = (req) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { fullurl: `https://files.test/${req.filePath.split('/').pop()}` } }) });
@@ -241,16 +241,9 @@ describe('profile completion: the rows', () => {
     el<HTMLElement>('.user-info__avatar').click();
     await app.settle();
     await app.tap('从相册选择');
-    expect(app.rt.topRoute()).toBe('/pages/cropper/cropper');
-    await app.tap('‹');
-    expect(app.rt.log.uploads).toEqual([]);
-
-    el<HTMLElement>('.user-info__avatar').click();
-    await app.settle();
-    await app.tap('从相册选择');
-    await app.tap('确定');
     expect(app.rt.topRoute()).toBe(FORM);
-    expect(app.rt.log.uploads.map((u) => u.filePath)).toEqual(['blob:https://app.test/picked-cropped.jpg']);
-    expect(el('.user-info__avatar img').getAttribute('src')).toBe('https://files.test/picked-cropped.jpg');
+    expect(app.rt.log.crops).toEqual([]);
+    expect(app.rt.log.uploads.map((u) => u.filePath)).toEqual(['blob:https://app.test/picked.png']);
+    expect(el('.user-info__avatar img').getAttribute('src')).toBe('https://files.test/picked.png');
   });
 });
