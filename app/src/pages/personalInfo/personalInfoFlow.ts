@@ -12,7 +12,12 @@ import { readPhotoList } from '../../utils/socialRecords';
 
 export const COMMENT_ROWS = 20;
 
-export function usePersonalInfoFlow() {
+export interface PersonalInfoHost {
+  /** puts the focus into the message input */
+  focusInput(): void;
+}
+
+export function usePersonalInfoFlow(host: PersonalInfoHost) {
   const state = reactive({
     userId: '',
     infoObj: {} as Partial<OtherUser>,
@@ -76,9 +81,10 @@ export function usePersonalInfoFlow() {
     if (state.haveMore && !pageInFlight) void getCommonList(state.param.page + 1);
   }
 
-  /** A tapped comment or reply becomes what the next message answers. */
+  /** A tapped comment or reply becomes what the next message answers; every tap focuses the input, the same target too. */
   function recoverComment(comment: PostComment): void {
     state.recoverData = comment;
+    host.focusInput();
   }
 
   async function sendMessage(scrollToCommentsEnd: () => void): Promise<void> {

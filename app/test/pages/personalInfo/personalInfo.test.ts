@@ -122,6 +122,16 @@ describe('user card: comments', () => {
     expect(asked('/api/posts_comment/add').at(-1)).toEqual({ type: 3, content: '写在主页上', cmt_id: '7', commentator_id: '7' });
   });
 
+  it('focuses the input on every tap of a comment, the same one again too', async () => {
+    await openCard('userId=7');
+    const input = app.page().querySelector<HTMLInputElement>('.message-input')!;
+    await app.tap('评论1');
+    expect(document.activeElement).toBe(input);
+    input.blur();
+    await app.tap('评论1');
+    expect(document.activeElement).toBe(input);
+  });
+
   it('refuses an empty message and keeps message and target after a refused comment', async () => {
     await openCard('userId=7');
     await typeAndSend('');
