@@ -9,8 +9,11 @@ import type { BlockType, CollectTarget, LikeTarget, ToggleType } from './socialR
 /** Sets when the item's flag is 0, takes back otherwise: an absent flag counts as set. */
 export const toggleTypeOf = (flag: unknown): ToggleType => (looseEquals(flag, 0) ? 1 : -1);
 
-async function sent(path: string, data: Record<string, unknown>, client: RequestClient): Promise<boolean> {
-  return succeeded(await client(path, 'POST', data));
+/** What counts as taken: a code 1 by value unless the caller accepts only the number. */
+type ReplyCheck = (body: unknown) => boolean;
+
+async function sent(path: string, data: Record<string, unknown>, client: RequestClient, taken: ReplyCheck = succeeded): Promise<boolean> {
+  return taken(await client(path, 'POST', data));
 }
 
 /** A lost network counts as not taken: the toggles change nothing either way. */
@@ -23,8 +26,8 @@ export const sendCollect = (target: CollectTarget, id: number, type: ToggleType,
   takenOrNot(sent('/api/collect/setcollect', { collected_type: target, collected_id: id, type }, client));
 
 /** Whether the server took the block; rejects when no reply came, which some callers treat apart. */
-export const sendBlock = (userId: number, type: BlockType, client: RequestClient = request): Promise<boolean> =>
-  sent('/api/user/blockuser', { type, block_user_id: userId }, client);
+export const sendBlock = (userId: number, type: BlockType, client: RequestClient = request, taken: ReplyCheck = succeeded): Promise<boolean> =>
+  sent('/api/user/blockuser', { type, block_user_id: userId }, client, taken);
 
 /** Where an item keeps its flag and its count (a comment has no count; the detail names its collect flag `is_collect`). */
 export interface ToggleFields<T> {

@@ -86,7 +86,8 @@ export function useUserHomeFlow() {
     blocking = true;
     let done = false;
     try {
-      done = await sendBlock(userId, 1);
+      // the user's home takes only the number 1 as a block
+      done = await sendBlock(userId, 1, request, succeededStrictly);
     } catch {
       // no reply: the user stays unblocked and the page open
     }

@@ -74,6 +74,15 @@ describe('user home', () => {
     await app.tap('确定');
     expect(app.rt.topRoute()).toBe(USER_HOME);
 
+    // only the number 1 is a block
+    app.rt.server.on('POST', '/api/user/blockuser', () => ({ body: { code: '1', msg: '', data: null } }));
+    await app.tapOn(app.page().querySelector<HTMLElement>('.user-home__menu')!);
+    await app.tap('拉黑');
+    await app.tap('确定');
+    expect(app.rt.log.toasts.map((t) => t.title)).not.toContain('已拉黑');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.rt.topRoute()).toBe(USER_HOME);
+
     app.rt.server.on('POST', '/api/user/blockuser', () => ok(null));
     await app.tapOn(app.page().querySelector<HTMLElement>('.user-home__menu')!);
     await app.tap('拉黑');
