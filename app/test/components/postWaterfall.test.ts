@@ -86,6 +86,7 @@ describe.each(WATERFALLS)('$title', (waterfall) => {
     expect(second.querySelector('.card__place')!.textContent).toBe('上海市');
     expect(second.querySelector('.card__name')!.textContent).toBe(waterfall.author(2));
     expect(second.querySelector('.card__text')!.textContent).toBe('第2条 & 晚风');
+    expect(second.querySelector('.card__career')!.textContent).toBe('唱歌#咖啡');
 
     await app.tap('标题3');
     expect(app.rt.topRoute()).toBe('/pages/postUpdates/postDetail');

@@ -48,7 +48,8 @@ export function useWinnowFlow() {
   });
 
   /** The card's career tag: the names of its career ids joined by "#", "" until the list arrives. */
-  const careerTag = (entry: FeedEntry): string => formatCareerNames('tags', entry.career_id, state.careerList);
+  /** The feed's tag: "#" before the career names (the liked and collected posts show the names alone). */
+  const careerTag = (entry: FeedEntry): string => `#${formatCareerNames('tags', entry.career_id, state.careerList)}`;
 
   // Each tab switch and pull-down starts a new list; replies to an older one are dropped, and one
   // page request at a time keeps a page from being asked, and appended, twice.
