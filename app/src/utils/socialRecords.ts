@@ -106,6 +106,9 @@ export function readPhotoList(images: unknown): string[] {
   return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
+/** A height or weight as a user record gives it, for showing or editing: "0" is one not given. */
+export const givenMeasure = (value: unknown): string => (value === undefined || value === null || String(value) === '0' ? '' : String(value));
+
 /** Reads a post as it arrives: its text decoded, its photos a list, and where the list shows one, its time as text. */
 export function readPost<P extends Post>(post: P, options: { withTime: boolean }): P {
   return {

@@ -23,7 +23,7 @@ import { askPrivacyConsent } from '../../utils/gates';
 import { looseEquals } from '../../utils/looseNumber';
 import { request } from '../../utils/request';
 import { succeededStrictly } from '../../utils/replyCode';
-import { readPhotoList } from '../../utils/socialRecords';
+import { givenMeasure, readPhotoList } from '../../utils/socialRecords';
 import { StorageKeys } from '../../utils/storageKeys';
 import { refreshUserInfo, type Flag, type User } from '../../utils/user';
 
@@ -50,9 +50,6 @@ export const LOCATE_FAILED_TEXT = '定位获取失败，请打开定位权限';
 export const OFFLINE_SWITCH_TEXT = '当您设置为离线状态时，系统将不会再为您推送任务信息，是否确认？';
 export const OFFLINE_SAVE_TEXT = '在线可随时接收到邀请，离线就不会被打扰,是否确认保存当前状态？';
 export const GENDER_LOCK_TEXT = '性别选择完毕后不可更改';
-
-/** A height or weight as the form keeps it: "0" is one not given. */
-export const givenMeasure = (value: unknown): string => (value === undefined || value === null || String(value) === '0' ? '' : String(value));
 
 /** The form before a user has loaded: every text empty, the switch on. */
 export const emptyProfileBase = (): ProfileFormBase => ({

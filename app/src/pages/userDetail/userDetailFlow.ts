@@ -2,10 +2,7 @@
 import { reactive } from 'vue';
 import type { PageQuery } from '../../runtime';
 import { fetchOtherUser } from '../../utils/otherUser';
-import { readPhotoList } from '../../utils/socialRecords';
-
-/** A height or weight as the rows show it: "0" is one not given. */
-export const givenMeasure = (value: unknown): string => (value === undefined || value === null || String(value) === '0' ? '' : String(value));
+import { givenMeasure, readPhotoList } from '../../utils/socialRecords';
 
 export function useUserDetailFlow() {
   const state = reactive({
