@@ -1,8 +1,10 @@
 // A list read page by page: page 1 replaces the list, a later page appends, and a page shorter
 // than `rows` ends it. The footer state keeps a second next page from starting while one is in
 // flight. A page that fails leaves the page number where it was and the footer ready, so the
-// next reach of the bottom asks for the same page again; a reply that arrives after the list
-// was reloaded is dropped, so no page is ever appended twice.
+// next reach of the bottom asks for the same page again; a failed reload leaves the list it
+// would have replaced, with the page number and footer of that list, so the next page follows
+// what is shown. A reply that arrives after the list was reloaded is dropped, so no page is ever
+// appended twice.
 import { reactive } from 'vue';
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
@@ -29,6 +31,12 @@ export function createPagedList<T>(rows: number, fetchPage: PageFetcher<T>): Pag
   // Each reload starts a new run of pages; replies of an earlier run change nothing.
   let run = 0;
 
+  /** The page number and footer of the list on screen: its full pages, and ended by a short one. */
+  function keepShownList(): void {
+    state.page = Math.ceil(state.list.length / rows);
+    state.status = state.list.length % rows === 0 ? 'loadmore' : 'nomore';
+  }
+
   async function load(page: number): Promise<void> {
     const ownRun = run;
     const entries = await fetchPage(page, rows);
@@ -37,6 +45,8 @@ export function createPagedList<T>(rows: number, fetchPage: PageFetcher<T>): Pag
       if (page > 1) {
         state.page = page - 1;
         state.status = 'loadmore';
+      } else {
+        keepShownList();
       }
       return;
     }
