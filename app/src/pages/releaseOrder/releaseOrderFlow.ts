@@ -118,14 +118,18 @@ export function useReleaseOrderFlow() {
     state.form.peoples = text;
   }
 
-  async function getShopList(place: ChosenPlace): Promise<void> {
+  // Each destination pick asks for its merchants and its names; a reply for an earlier pick,
+  // arriving after a later one, would put another place's merchants or city on the form.
+  let destinationPick = 0;
+
+  async function getShopList(place: ChosenPlace, pick: number): Promise<void> {
     let reply: unknown;
     try {
       reply = await request<ApiReply<Merchant[]>>('/api/recommend/list', 'GET', { longitude: place.longitude, latitude: place.latitude, type: state.form.task_type });
     } catch {
       return;
     }
-    if (!succeeded<Merchant[]>(reply) || !Array.isArray(reply.data)) return;
+    if (pick !== destinationPick || !succeeded<Merchant[]>(reply) || !Array.isArray(reply.data)) return;
     state.shopList = reply.data.map((merchant) => ({
       ...merchant,
       circles: [{ longitude: Number(merchant.longitude), latitude: Number(merchant.latitude), ...MERCHANT_CIRCLE }],
@@ -140,10 +144,11 @@ export function useReleaseOrderFlow() {
     } catch {
       return;
     }
+    const pick = ++destinationPick;
     Object.assign(state.form, { address: place.name, longitude: place.longitude, latitude: place.latitude });
-    void getShopList(place);
+    void getShopList(place, pick);
     const geocoded = await reverseGeocodeCity({ longitude: place.longitude, latitude: place.latitude }, LOOKUP_FAILED_AMAP_TEXT);
-    if (geocoded.outcome === 'named') Object.assign(state.form, geocoded.names);
+    if (pick === destinationPick && geocoded.outcome === 'named') Object.assign(state.form, geocoded.names);
   }
 
   const { chooseTime, confirmTime } = hopeTimeChoice(state);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
-import type { StorageValue } from '../../../src/runtime';
+import type { HttpRequest, StorageValue } from '../../../src/runtime';
 import type { ServerReply, TestRuntime } from '../../../src/runtime/test/testRuntime';
 import { typedAmount } from '../../../src/pages/releaseOrder/releaseOrderFlow';
 
@@ -223,6 +223,35 @@ describe('earlier publishing: the destination and its merchants', () => {
     expect(app.page().querySelector('.merchant__view--hidden')!.textContent).toBe('占位');
     await app.tap('取消');
     expect(app.page().querySelector('.merchant__view--hidden')).toBeNull();
+  });
+
+  it('keeps the merchants, province and city of the latest pick when an earlier pick answers last', async () => {
+    const HANGZHOU = { name: '西湖边', address: '北山街', longitude: 120.15, latitude: 30.26 };
+    const HANGZHOU_MERCHANT = { ...MERCHANT, id: 12, name: '湖畔茶馆', longitude: 120.16, latitude: 30.27 };
+    const hangzhouRegeo = { ...REGEO, regeocode: { ...REGEO.regeocode, addressComponent: { ...REGEO.regeocode.addressComponent, province: '浙江省', city: '杭州市' } } };
+    const held: (() => void)[] = [];
+    const later = (reply: ServerReply) => () => new Promise<ServerReply>((resolve) => held.push(() => resolve(reply)));
+    await openRelease(OPEN, {
+      before: (rt) => {
+        rt.server.on('GET', '/api/recommend/list', (req: HttpRequest) => (req.data.longitude === PLACE.longitude ? later({ body: { code: 1, msg: '', data: [MERCHANT] } })() : { body: { code: 1, msg: '', data: [HANGZHOU_MERCHANT] } }));
+        rt.server.on('GET', '/v3/geocode/regeo', (req: HttpRequest) => (String(req.data.location).startsWith(String(PLACE.longitude)) ? later({ body: REGEO })() : { body: hangzhouRegeo }));
+      },
+    });
+    await chooseDestination();
+    app.rt.settings.placePick = () => HANGZHOU;
+    await chooseDestination();
+    for (const release of held) release();
+    await app.settle();
+    expect(held).toHaveLength(2);
+    expect(app.text()).toContain('湖畔茶馆');
+    expect(app.text()).not.toContain('星空KTV');
+    await pledge();
+    await app.tap('女');
+    await app.fill('请填写', '2');
+    await pickTime();
+    await submit();
+    await noFee();
+    expect(bodies('/api/task/add')[0]).toMatchObject({ address: HANGZHOU.name, province: '浙江省', city: '杭州市' });
   });
 
   it('keeps the province and city when the lookup fails, and changes nothing when the picker is left', async () => {
