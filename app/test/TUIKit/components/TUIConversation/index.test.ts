@@ -110,6 +110,29 @@ describe('messages tab: the conversation list', () => {
     expect(isVerticalSwipe(dx, dy)).toBe(closes);
   });
 
+  it.each<[string, { x: number; y: number }, boolean]>([
+    ['60 px up with 40 px sideways closes it', { x: 140, y: 340 }, true],
+    ['200 px sideways leaves it open', { x: 300, y: 400 }, false],
+  ])('a swipe on the shade of an open item menu: %s', async (_case, end, closes) => {
+    await openTab();
+    const touch = (target: Element, type: 'touchstart' | 'touchend', x: number, y: number) => {
+      const event = new Event(type, { bubbles: true });
+      Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] });
+      target.dispatchEvent(event);
+    };
+    // an earlier touch on the page, which a swipe on the menu must not be measured from
+    const page = app.page().querySelector('.conversation-page')!;
+    touch(page, 'touchstart', 300, 460);
+    touch(page, 'touchend', 300, 460);
+    rows()[0]!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await app.settle();
+    const shade = app.page().querySelector('.actions-menu__shade')!;
+    touch(shade, 'touchstart', 100, 400);
+    touch(shade, 'touchend', end.x, end.y);
+    await app.settle();
+    expect(app.page().querySelector('.actions-menu') === null).toBe(closes);
+  });
+
   it.each<[string, { top: number; left: number }, { top: number; left: number }]>([
     ['fits below the press', { top: 300, left: 100 }, { top: 300, left: 100 }],
     ['would reach below the window: above the row', { top: 800, left: 100 }, { top: 580, left: 100 }],
