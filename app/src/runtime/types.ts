@@ -154,6 +154,8 @@ export interface SystemInfo {
   model: string;
   system: string;
   appVersion: string;
+  /** the height in px that pages have to draw in */
+  windowHeight: number;
 }
 
 export interface NetworkInfo {

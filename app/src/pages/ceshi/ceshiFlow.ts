@@ -4,7 +4,7 @@
 // banners. Each part of the page (location and map, cards and tip, search card, permissions)
 // lives beside this file and works on the same state.
 import { computed, onMounted } from 'vue';
-import { getStorageSync, getSystemInfo, isPrivacyAgreed, navigateTo, onHide, onUnload, removeStorageSync, setStorageSync, showToast } from '../../runtime';
+import { getStorageSync, getSystemInfo, getSystemInfoSync, isPrivacyAgreed, navigateTo, onHide, onUnload, removeStorageSync, setStorageSync, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import type { Banner } from '../../components/newHome/homeRecords';
 import { getCareerList } from '../../utils/careers';
@@ -87,7 +87,12 @@ export function useCeshiFlow(refs: HomeRefs) {
     pendingGates.clear();
   });
 
-  // ---- show ------------------------------------------------------------------------
+  // ---- load and show ---------------------------------------------------------------
+
+  function load(): void {
+    state.windowHeight = getSystemInfoSync().windowHeight;
+  }
+
 
   /** Every show: the platform first; Android without the consent starts the work but keeps the publish notice waiting. */
   async function show(): Promise<void> {
@@ -178,5 +183,5 @@ export function useCeshiFlow(refs: HomeRefs) {
     return board.task !== null || board.userlists.length > 0 || board.orders.length > 0;
   });
 
-  return { state, board: cards.actions.state, timeSearch, bellOn, hasCards, show, reachBottom, tomypurse, location, cards, search, permissions };
+  return { state, board: cards.actions.state, timeSearch, bellOn, hasCards, load, show, reachBottom, tomypurse, location, cards, search, permissions };
 }

@@ -18,6 +18,7 @@ function systemInfo(platform: Platform): SystemInfo {
     model: /\(([^;)]+)/.exec(ua)?.[1]?.trim() ?? 'Browser',
     system: platform === 'ios' ? `iOS ${ios ?? '17.0'}` : `Android ${android ?? '14'}`,
     appVersion: APP_VERSION,
+    windowHeight: window.innerHeight,
   };
 }
 

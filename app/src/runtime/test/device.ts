@@ -11,12 +11,13 @@ export interface DeviceSettings {
   pushClientId: string;
   /** the network type the system reports; null: the query fails */
   networkType: string | null;
+  windowHeight: number;
 }
 
 export const emptyDeviceLog = (): DeviceLog => ({ badge: [], calls: [], appSettingsOpened: 0 });
 
 export function createTestDevice(log: DeviceLog, settings: DeviceSettings): Device {
-  const systemInfo = (): SystemInfo => ({ platform: settings.platform, model: 'TestPhone', system: settings.platform === 'ios' ? 'iOS 17.0' : 'Android 14', appVersion: '1.2.6' });
+  const systemInfo = (): SystemInfo => ({ platform: settings.platform, model: 'TestPhone', system: settings.platform === 'ios' ? 'iOS 17.0' : 'Android 14', appVersion: '1.2.6', windowHeight: settings.windowHeight });
   return {
     getSystemInfo: async () => systemInfo(),
     getSystemInfoSync: systemInfo,

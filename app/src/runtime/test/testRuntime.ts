@@ -109,6 +109,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     platform: options.platform ?? 'android',
     pushClientId: options.pushClientId ?? 'test-client-id',
     networkType: 'wifi',
+    windowHeight: 844,
     documentOpens: true,
     privacyAgreed: options.privacyAgreed ?? true,
     privacyAnswer: async () => ({ code: 0 }),

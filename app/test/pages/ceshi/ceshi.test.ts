@@ -170,6 +170,12 @@ describe('home: location, map and city check', () => {
     expect(app.rt.log.locationRequests).toEqual(['gcj02']);
   });
 
+  it('hands the trends list the window height read when the page loads', async () => {
+    app = await openHome({ before: (rt) => void (rt.settings.windowHeight = 700) });
+    const trends = app.page().querySelector('.trends') as unknown as { __vueParentComponent: { props: Record<string, unknown> } };
+    expect(trends.__vueParentComponent.props.windowHeight).toBe(700);
+  });
+
   it('Android without the consent asks for no position', async () => {
     app = await openHome({ privacyAgreed: false, storage: { hasLoaction: '' } });
     expect(app.rt.log.locationRequests).toEqual([]);
