@@ -4,7 +4,7 @@
 // banners. Each part of the page (location and map, cards and tip, search card, permissions)
 // lives beside this file and works on the same state.
 import { computed, onMounted } from 'vue';
-import { getStorageSync, getSystemInfo, getSystemInfoSync, isPrivacyAgreed, navigateTo, onHide, onUnload, removeStorageSync, setStorageSync, showToast } from '../../runtime';
+import { getStorageSync, getSystemInfoSync, isPrivacyAgreed, navigateTo, onHide, onUnload, removeStorageSync, setStorageSync, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import type { Banner } from '../../components/newHome/homeRecords';
 import { getCareerList } from '../../utils/careers';
@@ -20,7 +20,7 @@ import { useHomeCards } from './homeCards';
 import { useHomeLocation, type TrendsHandle } from './homeLocation';
 import { useHomePermissions } from './homePermissions';
 import { useHomeSearch, type ShareHandle } from './homeSearch';
-import { createHomeState, isStoredFlagSet, type HomeContext } from './homeState';
+import { askPlatform, createHomeState, isStoredFlagSet, type HomeContext } from './homeState';
 
 export const HOME_POLL_INTERVAL = 5000;
 /** The profile gate of the user record: its toast shows this long, then the profile form opens. */
@@ -96,12 +96,8 @@ export function useCeshiFlow(refs: HomeRefs) {
 
   /** Every show: the platform first; Android without the consent starts the work but keeps the publish notice waiting. */
   async function show(): Promise<void> {
-    let platform: string;
-    try {
-      platform = (await getSystemInfo()).platform;
-    } catch {
-      return;
-    }
+    const platform = await askPlatform();
+    if (!platform) return;
     state.platform = platform;
     if (platform === 'android') {
       void getUserInfo();

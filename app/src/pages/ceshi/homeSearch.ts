@@ -1,14 +1,14 @@
 // The search card: the radius picker, the destination of a running demand, and "找附近的搭子",
 // which hands the search form to the publish page through storage `form` behind its chain of
 // gates, or, while a demand runs, reads "取消邀约" and cancels it.
-import { getSystemInfo, isPrivacyAgreed, navigateTo, setStorageSync, showModal, showToast } from '../../runtime';
+import { isPrivacyAgreed, navigateTo, setStorageSync, showModal, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import type { OrderActions } from '../../components/orders/orderActions';
 import { askPrivacyConsent } from '../../utils/gates';
 import { StorageKeys } from '../../utils/storageKeys';
 import { PROFILE_GATE_DELAY, PROFILE_GATE_TEXT } from './homeCards';
 import type { FixMode } from './homeLocation';
-import { DEFAULT_PLACE, type HomeContext, type SearchForm } from './homeState';
+import { askPlatform, DEFAULT_PLACE, type HomeContext, type SearchForm } from './homeState';
 
 /** The picker opens with nothing chosen and selects the current radius this much later. */
 export const PICKER_SELECT_DELAY = 100;
@@ -97,7 +97,7 @@ export function useHomeSearch(home: HomeContext, parts: HomeSearchParts) {
 
   async function toPublish(): Promise<void> {
     if (!home.profileGate(state.is_role, { text: PROFILE_GATE_TEXT, delay: PROFILE_GATE_DELAY })) return;
-    const { platform } = await getSystemInfo();
+    const platform = await askPlatform();
     if (platform === 'android') {
       if (!isPrivacyAgreed()) return askForConsent();
       if (!passesBoardGates() || handingOff) return;

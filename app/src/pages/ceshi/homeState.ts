@@ -1,7 +1,7 @@
 // The home tab's page state, as one record that every part of the page reads and writes,
 // and what each part gets to work with.
 import { reactive } from 'vue';
-import type { MapMarker } from '../../runtime';
+import { getSystemInfo, type MapMarker, type Platform } from '../../runtime';
 import type { Banner } from '../../components/newHome/homeRecords';
 import type { Career } from '../../utils/careers';
 import type { Coordinate } from '../../utils/demand';
@@ -72,6 +72,15 @@ export interface HomeContext {
   timers: PageTimers;
   /** the home's profile gate: true when `is_role` is 1, else the toast and, after the delay, the profile form */
   profileGate(isRole: unknown, gate: { text: string; delay: number; duration?: number }): boolean;
+}
+
+/** The platform, or null when the system cannot tell it: the step that asked then goes no further. */
+export async function askPlatform(): Promise<Platform | null> {
+  try {
+    return (await getSystemInfo()).platform;
+  } catch {
+    return null;
+  }
 }
 
 /** A stored flag that is set: stored, and neither empty nor false. */

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakeTimersAndUnmount, type Booted } from '../../helpers/harness';
+import { collectUnhandledRejections } from '../../helpers/unhandledRejections';
 import { DEMAND, FIX, asked, board, expired, navigated, ok, openHome, order, refused, regeo, settleAfter, toastTitles, unreachable, type HomeOptions } from './homeServer';
 
 let app: Booted;
 fakeTimersAndUnmount(() => app, new Date(2024, 4, 7, 20, 0, 0));
+const unhandled = collectUnhandledRejections();
 
 /** Taps an element of the page or its overlays and lets what it started settle. */
 const tap = async (el: Element) => {
@@ -511,6 +513,7 @@ describe('the search card: the chain of gates before the hand-off', () => {
     ['no position', { before: (rt) => (rt.settings.position = () => ({ errMsg: 'getLocation:fail' })) }, () => undefined, stopped({ modal: '定位服务未开启' })],
     ['Android, every gate passed: located and named afresh first', {}, () => undefined, handedOff(true)],
     ['iOS, every gate passed: at once', { platform: 'ios' }, () => undefined, handedOff(false)],
+    ['no system information', {}, (a) => void vi.spyOn(a.rt.device, 'getSystemInfo').mockRejectedValue({ errMsg: 'getSystemInfo:fail' }), stopped({})],
   ])('%s', async (_case, options, prepare, expected) => {
     app = await openHome(options);
     await prepare(app);
@@ -518,6 +521,7 @@ describe('the search card: the chain of gates before the hand-off', () => {
     const fixes = app.rt.log.locationRequests.length;
     await tap(button());
     expect(outcome(fixes)).toEqual(expected);
+    expect(unhandled).toEqual([]);
   });
 
   it('the profile gate opens the profile form 1500 ms after its toast', async () => {
