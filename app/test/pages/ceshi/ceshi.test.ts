@@ -521,7 +521,7 @@ describe('the search card: the chain of gates before the hand-off', () => {
     const fixes = app.rt.log.locationRequests.length;
     await tap(button());
     expect(outcome(fixes)).toEqual(expected);
-    expect(unhandled).toEqual([]);
+    expect(await unhandled()).toEqual([]);
   });
 
   it('the profile gate opens the profile form 1500 ms after its toast', async () => {
