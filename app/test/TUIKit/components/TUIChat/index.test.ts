@@ -9,6 +9,7 @@ import { callAgain, callInfo } from '../../../../src/TUIKit/components/TUIChat/m
 import { useToolbarFlow } from '../../../../src/TUIKit/components/TUIChat/message-input-toolbar/toolbarFlow';
 import { CALL_KIT_MISSING_WARNING } from '../../../../src/TUIKit/plugins/extension-server/callkit';
 import { RECORDER_SETTINGS } from '../../../../src/TUIKit/components/TUIChat/message-input/audioInputFlow';
+import { collectUnhandledRejections } from '../../../helpers/unhandledRejections';
 
 const CHAT = '/TUIKit/components/TUIChat/index';
 const MICROPHONE = 'android.permission.RECORD_AUDIO';
@@ -32,6 +33,7 @@ function recordingCallKit() {
 let app: Booted;
 let relay: FakeRelay;
 let callKit: ReturnType<typeof recordingCallKit>;
+const unhandled = collectUnhandledRejections();
 afterEach(() => {
   app.unmount();
   vi.useRealTimers();
@@ -139,6 +141,15 @@ describe('chat: hold to talk', () => {
     expect(app.rt.log.toasts.some((t) => t.title === MICROPHONE_REFUSED && t.duration === 3000)).toBe(refusedToast);
   });
 
+  it('Android without the microphone and an explanation that cannot be shown: no recording, nothing shown', async () => {
+    await talkBar({ held: [] });
+    vi.spyOn(app.rt.prompts, 'showModal').mockRejectedValue({ errMsg: 'showModal:fail' });
+    pointer('pointerdown');
+    await vi.advanceTimersByTimeAsync(350);
+    await app.settle();
+    expect([app.rt.log.recordings, app.rt.log.permissionRequests, app.rt.log.toasts, await unhandled()]).toEqual([[], [], [], []]);
+  });
+
   /** Holds the bar at `pressAt`, moves through `moves`, lets `whileHeld` look, and lifts after `seconds`. */
   async function record(moves: number[], result: { duration?: number; fileSize?: number }, seconds: number, pressAt = 500, whileHeld?: () => void): Promise<void> {
     await talkBar({ held: [MICROPHONE] });
@@ -213,6 +224,13 @@ describe('chat: pictures and videos', () => {
     await app.tap('确定');
     expect(app.rt.log.mediaPicks).toEqual([{ kind: 'video', sourceType: ['camera'], count: 1 }]);
     expect(app.rt.lastToast()).toMatchObject({ title: '获取相机权限失败，您可在手机设置中授权后重试使用该功能', duration: 3000 });
+  });
+
+  it('the album without its permission and an explanation that cannot be shown: nothing picked, nothing shown', async () => {
+    await openChat({ pick: () => ({ path: 'blob:pic-1', size: 2048 }) });
+    vi.spyOn(app.rt.prompts, 'showModal').mockRejectedValue({ errMsg: 'showModal:fail' });
+    await app.tap('图片');
+    expect([app.rt.log.mediaPicks, app.rt.log.toasts, sentFrames(), await unhandled()]).toEqual([[], [], [], []]);
   });
 
   it('a cancelled pick with the permission held shows nothing', async () => {

@@ -35,6 +35,11 @@ export async function showAuthTipModal(permission: ChatPermissionName): Promise<
   if (getSystemInfoSync().platform === 'ios') return true;
   if (isPermissionGranted(permission)) return true;
   const { title, content } = AUTH_TIPS[permission];
-  const { confirm } = await showModal({ title, content });
-  return confirm;
+  try {
+    const { confirm } = await showModal({ title, content });
+    return confirm;
+  } catch {
+    // an explanation that could not be shown was never agreed to
+    return false;
+  }
 }
