@@ -7,7 +7,12 @@ const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
  * booleans, null and other text do not.
  */
 export function looseEquals(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value) === expected;
-  return false;
+  return looseNumber(value) === expected;
+}
+
+/** The number a value stands for by the same rule: the number itself or its decimal text; null for anything else. */
+export function looseNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value);
+  return null;
 }

@@ -26,7 +26,8 @@ export interface Order {
   receiving_user_id: UserId;
   avatar: string;
   nickname: string;
-  stars?: number;
+  /** the number or its decimal text */
+  stars?: number | string;
   /** km; absent counts as 0 */
   worker_real_distance?: number | string;
   messagej?: string;
@@ -49,7 +50,8 @@ export interface CandidateCard {
   id: UserId;
   avatar: string;
   nickname: string;
-  stars?: number;
+  /** the number or its decimal text */
+  stars?: number | string;
   /** km */
   distance?: number | string;
 }

@@ -10,6 +10,7 @@ export interface Banner {
 export interface CardPerson {
   avatar: string;
   nickname: string;
-  stars?: number;
+  /** the number or its decimal text */
+  stars?: number | string;
   distance?: number | string;
 }

@@ -296,6 +296,11 @@ describe('home cards: what the board draws', () => {
     expect(cards()[0]!.textContent).toContain('任务总额0 x 0 = 0');
   });
 
+  it('stars: a rating sent as text draws as its number on both cards', async () => {
+    app = await openHome({ board: { task: DEMAND, userlists: [{ ...CANDIDATE, stars: '3' }], orders: [order({ stars: '3' })] } });
+    expect(cards().map((card) => [fullStars(card), emptyStars(card)])).toEqual([[3, 2], [3, 2]]);
+  });
+
   it('"查看评价" opens the evaluations of the publisher, the candidate and the other party', async () => {
     app = await openHome({ board: { task: DEMAND } });
     await tap(control(cards()[0]!, '查看评价'));
