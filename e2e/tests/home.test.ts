@@ -40,14 +40,33 @@ async function agreeToPrivacy(phone: Phone): Promise<void> {
   await toHome(phone);
 }
 
+/**
+ * Taps as a finger resting on the cards would: the cards turn by themselves every few seconds
+ * but stand still while touched, and a tap while they glide can land on the next card.
+ */
+async function tapOverCards(phone: Phone, target: Locator): Promise<void> {
+  const track = shown(phone).locator('.card-box .swipe-track');
+  await track.dispatchEvent('touchstart');
+  await target.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1))
+    .toBe(true);
+  await target.tap();
+}
+
+/** Taps a card's button and confirms the home's popup that asks `question`. */
+async function confirmOnCard(phone: Phone, button: Locator, question: string, success: string): Promise<void> {
+  await tapOverCards(phone, button);
+  const popup = phone.page.locator('.popup');
+  await popup.getByText(question).waitFor();
+  await tapOverCards(phone, popup.getByRole('button', { name: '确认' }));
+  await phone.expectToast(success);
+}
+
 /** Taps a card's status button once it reads `label`, and confirms the home's popup. */
 async function step(phone: Phone, card: Locator, label: string, question: string, success: string): Promise<void> {
   await expect.poll(() => firstButton(card).textContent(), { timeout: POLL_MS }).toContain(label);
-  await firstButton(card).tap();
-  const popup = phone.page.locator('.popup');
-  await popup.getByText(question).waitFor();
-  await popup.getByRole('button', { name: '确认' }).tap();
-  await phone.expectToast(success);
+  await confirmOnCard(phone, firstButton(card), question, success);
 }
 
 describe('the typical road on the home tab', () => {
@@ -113,10 +132,7 @@ describe('the typical road on the home tab', () => {
     const candidate = cardOf(publisher, '小禾');
     await expect.poll(() => candidate.count(), { timeout: POLL_MS }).toBe(1);
     await publisher.screenshot('home-candidates');
-    await firstButton(candidate).tap();
-    await page.locator('.popup').getByText('是否确认邀约?').waitFor();
-    await page.locator('.popup').getByRole('button', { name: '确认' }).tap();
-    await publisher.expectToast('打赏一下，提升邀约成功率！');
+    await confirmOnCard(publisher, firstButton(candidate), '是否确认邀约?', '打赏一下，提升邀约成功率！');
 
     // the receiver: the refresh button asks the consent, then her home shows the invitation
     await toHome(receiver);
@@ -130,7 +146,7 @@ describe('the typical road on the home tab', () => {
     // the tip from the publisher's card, paid on the payment sheet
     const order = cardOf(publisher, '小禾');
     await expect.poll(() => firstButton(order).textContent(), { timeout: POLL_MS }).toContain('打赏');
-    await firstButton(order).tap();
+    await tapOverCards(publisher, firstButton(order));
     await page.locator('.pay-vue__input').fill('120');
     await page.locator('.pay-vue').getByRole('button', { name: '确认' }).tap();
     const sheet = page.frameLocator('iframe.rt-pay__sheet');
@@ -143,7 +159,7 @@ describe('the typical road on the home tab', () => {
 
     // "联系对方" opens the other person's card, which opens the chat; the two talk in the chat
     await step(receiver, invitation, '我已到达', '是否确认到达?', '操作成功');
-    await order.locator('.order-card__control').filter({ hasText: '联系对方' }).tap();
+    await tapOverCards(publisher, order.locator('.order-card__control').filter({ hasText: '联系对方' }));
     // the card asks for the chat as soon as it loads, so the card is seen on the way back
     await publisher.expectRoute(CHAT);
     await page.goBack();
