@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite';
 import Components from 'unplugin-vue-components/vite';
 import { fileURLToPath, URL } from 'node:url';
-import { firstPageControls } from './build/firstPageControls';
-import { iconFontAsFile } from './build/iconFontFile';
-import { kitResolver } from './build/kitResolver';
-import { localFontsOnly } from './build/localFontsOnly';
-import { precompress } from './build/precompress';
-import { preloadFirstPage } from './build/preloadFirstPage';
-import { viewCompiler } from './build/viewCompiler';
+import { firstPageControls } from './build/firstPageControls.ts';
+import { iconFontAsFile } from './build/iconFontFile.ts';
+import { kitResolver } from './build/kitResolver.ts';
+import { localFontsOnly } from './build/localFontsOnly.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadFirstPage } from './build/preloadFirstPage.ts';
+import { viewCompiler } from './build/viewCompiler.ts';
 
 const FIRST_PAGE = '/src/pages/login/index.vue';
 

@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import Components from 'unplugin-vue-components/vite';
 import { fileURLToPath, URL } from 'node:url';
-import { firstPageControls } from './build/firstPageControls';
-import { kitResolver } from './build/kitResolver';
-import { viewCompiler } from './build/viewCompiler';
+import { firstPageControls } from './build/firstPageControls.ts';
+import { kitResolver } from './build/kitResolver.ts';
+import { viewCompiler } from './build/viewCompiler.ts';
 
 export default defineConfig({
   plugins: [viewCompiler(), Components({ resolvers: [kitResolver()], dts: false }), firstPageControls(fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)))],

@@ -3,7 +3,7 @@
 // product page of this build places yet. It never ships: the product build does not see it.
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, mergeConfig } from 'vite';
-import appConfig from '../../vite.config';
+import appConfig from '../../vite.config.ts';
 
 export default mergeConfig(
   appConfig,
