@@ -4,7 +4,9 @@
 // next reach of the bottom asks for the same page again; a failed reload leaves the list it
 // would have replaced, with the page number and footer of that list, so the next page follows
 // what is shown. A reply that arrives after the list was reloaded is dropped, so no page is ever
-// appended twice.
+// appended twice. While a reload is on its way the bottom asks for nothing: a next page then
+// would follow the list being replaced, and page 1 arriving after it would leave the counter
+// past a page never shown.
 import { reactive } from 'vue';
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore';
@@ -22,7 +24,7 @@ export interface PagedList<T> {
   readonly state: PagedListState<T>;
   /** loads page 1 afresh; resolves when its reply is handled */
   reload(): Promise<void>;
-  /** the next page, only while the footer is "loadmore" */
+  /** the next page, only while the footer is "loadmore" and no reload is on its way */
   loadNext(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export function createPagedList<T>(rows: number, fetchPage: PageFetcher<T>): Pag
   const state = reactive({ list: [], page: 1, status: 'loadmore' }) as PagedListState<T>;
   // Each reload starts a new run of pages; replies of an earlier run change nothing.
   let run = 0;
+  let reloading = false;
 
   /** The page number and footer of the list on screen: its full pages, and ended by a short one. */
   function keepShownList(): void {
@@ -58,12 +61,16 @@ export function createPagedList<T>(rows: number, fetchPage: PageFetcher<T>): Pag
     state,
     reload() {
       run += 1;
+      const ownRun = run;
+      reloading = true;
       state.page = 1;
       state.status = 'loadmore';
-      return load(1);
+      return load(1).finally(() => {
+        if (ownRun === run) reloading = false;
+      });
     },
     loadNext() {
-      if (state.status !== 'loadmore') return Promise.resolve();
+      if (reloading || state.status !== 'loadmore') return Promise.resolve();
       state.page += 1;
       state.status = 'loading';
       return load(state.page);
