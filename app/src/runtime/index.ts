@@ -53,7 +53,7 @@ export const oneTapLogin = (style: OneTapPageStyle) => runtime().oneTap.login(st
 export const closeAuthView = (): void => runtime().oneTap.closeAuthView();
 export const callFunction = <T>(name: string, data: Record<string, unknown>) => runtime().cloud.callFunction<T>(name, data);
 
-// what no first page calls: uploads, the device's extras, permissions, sockets, the album,
+// what no first page calls: page scrolling, uploads, the device's extras, permissions, sockets, the album,
 // documents, media pickers, location, payment, the clipboard
 export * from './laterCalls';
 

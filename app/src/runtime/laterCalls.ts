@@ -8,6 +8,7 @@ import type {
   CoordinateType,
   DocumentOptions,
   DrawnPicture,
+  PageScrollOptions,
   PaymentRequest,
   PictureDrawing,
   PlaceToShow,
@@ -15,6 +16,9 @@ import type {
   PreviewImageOptions,
   UploadRequest,
 } from './types';
+
+// page scrolling
+export const pageScrollTo = (options: PageScrollOptions) => runtime().pageScroll.pageScrollTo(options);
 
 // network
 export const uploadFile = (req: UploadRequest) => runtime().network.uploadFile(req);

@@ -47,6 +47,20 @@ export interface PageStack {
   getCurrentPages(): readonly PageInstance[];
 }
 
+// ---- page scrolling ----------------------------------------------------
+
+export interface PageScrollOptions {
+  /** px from the top of the page's content */
+  scrollTop: number;
+  /** ms the scroll takes; 0 jumps there */
+  duration: number;
+}
+
+export interface PageScroll {
+  /** scrolls the page on top; resolves when it is there or another scroll took over */
+  pageScrollTo(options: PageScrollOptions): Promise<void>;
+}
+
 // ---- storage -----------------------------------------------------------
 
 export interface Storage {
@@ -649,6 +663,7 @@ export interface Plugins {
 
 export interface Runtime {
   pages: PageStack;
+  pageScroll: PageScroll;
   storage: Storage;
   prompts: Prompts;
   network: Network;

@@ -19,6 +19,7 @@ import { browserOverlays, overlayLoadedOnFirstShow } from './overlays';
 import { createBrowserNetwork } from './network';
 import { permissionsOnFirstRequest } from './heldPermissions';
 import { oneTapOnFirstUse } from './oneTapOnFirstUse';
+import { pageScrollOnFirstUse } from './pageScrollOnFirstUse';
 import { createBrowserPrivacy } from './privacy';
 import { socketsOnFirstConnect } from './socketsOnFirstConnect';
 import { prepareSystemUi } from './systemUi';
@@ -73,6 +74,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     // few pages show a web view: its frame loads with the first
     webViewFrame: markRaw(loadedOnFirstDraw('WebViewFrame', () => import('./WebViewFrame.vue'))),
     pages: stack,
+    pageScroll: pageScrollOnFirstUse(),
     storage: createTypedStorage(createLocalStore('app:')),
     prompts: withDialogsOnFirstShow(promptCenter),
     network: createBrowserNetwork(),

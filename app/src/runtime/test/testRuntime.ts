@@ -22,6 +22,7 @@ import { createTestNetwork, emptyNetworkLog, type NetworkLog, type TestServer } 
 import { createTestClipboard, emptyClipboardLog, type ClipboardLog, type ClipboardSettings } from './clipboard';
 import { createTestCloud, createTestOneTap, emptyOneTapLog, type OneTapLog, type OneTapSettings, type TestCloud } from './oneTap';
 import { createRecordingPages, emptyPagesLog, type PagesLog } from './pages';
+import { createTestPageScroll, emptyPageScrollLog, type PageScrollLog } from './pageScroll';
 import { createTestPayment, defaultPaymentSettings, emptyPaymentLog, type PaymentLog, type PaymentSettings } from './payment';
 import { createTestPermissions, emptyPermissionsLog, type PermissionsLog, type PermissionsSettings } from './permissions';
 import { createTestPrivacy, emptyPrivacyLog, type PrivacyLog, type PrivacySettings } from './privacy';
@@ -53,7 +54,7 @@ export interface TestRuntimeOptions {
   iosCameraAllowed?: boolean;
 }
 
-export type TestLog = PagesLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog & PaymentLog & ClipboardLog & AudioLog & CallsLog;
+export type TestLog = PagesLog & PageScrollLog & PromptsLog & NetworkLog & StorageLog & DeviceLog & PermissionsLog & PrivacyLog & OneTapLog & SocketsLog & AlbumSavingLog & MediaLog & LocationLog & MapsLog & DocumentsLog & PaymentLog & ClipboardLog & AudioLog & CallsLog;
 export type TestSettings = DeviceSettings & PermissionsSettings & PrivacySettings & OneTapSettings & SocketsSettings & AlbumSavingSettings & MediaSettings & LocationSettings & DocumentsSettings & PaymentSettings & ClipboardSettings & AudioSettings & CallsSettings;
 
 export interface TestRuntime extends RuntimeHost {
@@ -86,6 +87,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
 
   const log: TestLog = {
     ...emptyPagesLog(),
+    ...emptyPageScrollLog(),
     ...emptyPromptsLog(),
     ...emptyNetworkLog(),
     ...emptyStorageLog(),
@@ -144,6 +146,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     server,
     settings,
     pages: createRecordingPages(stack, log, now),
+    pageScroll: createTestPageScroll(log, () => stack.top?.route),
     storage: createRecordingStorage(log, now),
     prompts: createRecordingPrompts(promptCenter, log, now),
     network,
