@@ -7,6 +7,7 @@ import { blockingToast } from '../../utils/commentActions';
 import { addComment, EMPTY_MESSAGE_TEXT, fetchComments, type PostComment } from '../../utils/comments';
 import { createContact, type ContactTarget } from '../../utils/greeting';
 import { openC2CChat } from '../../utils/openC2CChat';
+import { scrollPageToListBottom } from '../../utils/listBottomScroll';
 import { fetchOtherUser, type OtherUser } from '../../utils/otherUser';
 import { readPhotoList } from '../../utils/socialRecords';
 
@@ -87,7 +88,8 @@ export function usePersonalInfoFlow(host: PersonalInfoHost) {
     host.focusInput();
   }
 
-  async function sendMessage(scrollToCommentsEnd: () => void): Promise<void> {
+  /** Sends the message as a comment or reply; `measureListBottom` gives the comment list's bottom edge in the page as drawn. */
+  async function sendMessage(measureListBottom: () => number | null): Promise<void> {
     if (sending) return;
     if (state.messageVal === '') return blockingToast(EMPTY_MESSAGE_TEXT);
     const target = state.recoverData;
@@ -100,10 +102,11 @@ export function usePersonalInfoFlow(host: PersonalInfoHost) {
     blockingToast('评论成功');
     state.messageVal = '';
     state.recoverData = null;
+    const listBottom = measureListBottom();
     state.commonList = [];
     listRun += 1;
     await getCommonList(1);
-    scrollToCommentsEnd();
+    scrollPageToListBottom(listBottom);
   }
 
   /** The shown user as the greeting and the invitation take it; offline until the record came. */

@@ -6,6 +6,7 @@ import { Routes } from '../../routes';
 import { addComment, EMPTY_MESSAGE_TEXT, fetchComments, type PostComment } from '../../utils/comments';
 import { blockingToast, withLoading } from '../../utils/commentActions';
 import { createContact, PROFILE_FORM_GATE, type ContactTarget } from '../../utils/greeting';
+import { scrollPageToListBottom } from '../../utils/listBottomScroll';
 import { looseEquals } from '../../utils/looseNumber';
 import { request } from '../../utils/request';
 import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
@@ -80,7 +81,8 @@ export function usePostDetailFlow() {
     if (state.more) void getCommonList(state.page + 1);
   }
 
-  async function sendMessage(scrollToCommentsEnd: () => void): Promise<void> {
+  /** Sends the message as a comment on the post; `measureListBottom` gives the comment list's bottom edge in the page as drawn. */
+  async function sendMessage(measureListBottom: () => number | null): Promise<void> {
     if (sending) return;
     if (state.message === '') return blockingToast(EMPTY_MESSAGE_TEXT);
     const post = state.post;
@@ -89,12 +91,13 @@ export function usePostDetailFlow() {
     if (!sent) return;
     blockingToast('评论成功');
     state.message = '';
+    const listBottom = measureListBottom();
     state.comments = [];
     state.more = true;
     listGeneration += 1;
     pageInFlight = false;
     await getCommonList(1);
-    scrollToCommentsEnd();
+    scrollPageToListBottom(listBottom);
     if (post) post.comment_num = Number(post.comment_num ?? 0) + 1;
   }
 
