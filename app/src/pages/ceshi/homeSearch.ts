@@ -113,9 +113,10 @@ export function useHomeSearch(home: HomeContext, parts: HomeSearchParts) {
     if (platform === 'ios' && passesBoardGates()) handOffToPublish(state.form);
   }
 
+  /** A question that cannot be shown counts as declined. */
   async function askForConsent(): Promise<void> {
-    const { confirm } = await showModal({ title: '个人信息保护指引', content: '本app是基于定位服务，是否去开启权限？' });
-    if (confirm) await askPrivacyConsent();
+    const answer = await showModal({ title: '个人信息保护指引', content: '本app是基于定位服务，是否去开启权限？' }).catch(() => null);
+    if (answer?.confirm) await askPrivacyConsent();
   }
 
   return { showDistance, sureDistance, close, toMap, toPublish };

@@ -7,6 +7,7 @@ import { Routes } from '../../routes';
 import { onChooseCity } from '../../utils/cityChoice';
 import { request } from '../../utils/request';
 import { createSubmission } from '../../utils/submission';
+import { createPageTimers } from '../../utils/timers';
 
 export const SUBMITTED_BACK_DELAY = 2000;
 
@@ -15,14 +16,14 @@ const checkToast = (title: string): void => showToast({ title, icon: 'none', mas
 export function useCityJoinFlow() {
   const state = reactive({ form: { city: '', phone: '', name: '' } });
   const submission = createSubmission();
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = createPageTimers();
 
   const chooseCity = (city: string): void => {
     state.form.city = city;
   };
 
   onChooseCity(chooseCity);
-  onUnload(() => clearTimeout(backTimer));
+  onUnload(() => timers.clear());
 
   function pickCity(): void {
     void navigateTo(Routes.cityPicker);
@@ -37,7 +38,7 @@ export function useCityJoinFlow() {
     const reply = await submission.send({}, () => request('/api/city_join/add', 'POST', { ...form }));
     if (!reply) return;
     showToast({ title: '提交成功', icon: 'success', mask: true, duration: 2000 });
-    backTimer = setTimeout(() => void navigateBack(), SUBMITTED_BACK_DELAY);
+    timers.later(SUBMITTED_BACK_DELAY, () => void navigateBack());
   }
 
   return { state, pickCity, submit };

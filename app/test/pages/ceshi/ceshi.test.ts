@@ -519,6 +519,7 @@ describe('the search card: the chain of gates before the hand-off', () => {
     ['Android, every gate passed: located and named afresh first', {}, () => undefined, handedOff(true)],
     ['iOS, every gate passed: at once', { platform: 'ios' }, () => undefined, handedOff(false)],
     ['no system information', {}, (a) => void vi.spyOn(a.rt.device, 'getSystemInfo').mockRejectedValue({ errMsg: 'getSystemInfo:fail' }), stopped({})],
+    ['Android without the consent, and a question that cannot be shown', { privacyAgreed: false, storage: { hasLoaction: '' } }, (a) => void vi.spyOn(a.rt.prompts, 'showModal').mockRejectedValue(new Error('no dialog')), stopped({})],
   ])('%s', async (_case, options, prepare, expected) => {
     app = await openHome(options);
     await prepare(app);
