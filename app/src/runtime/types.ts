@@ -471,6 +471,7 @@ export interface MapDrawingProps extends Position {
   scale?: number;
   markers?: MapMarker[];
   circles?: MapCircle[];
+  /** the scale bar; off unless asked for, as on the phone */
   showScale?: boolean;
   enableZoom?: boolean;
   enableScroll?: boolean;

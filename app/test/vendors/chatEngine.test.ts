@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { installRuntime } from '../../src/runtime';
 import { createTestRuntime, type TestRuntime } from '../../src/runtime/test/testRuntime';
 import { pageTable } from '../../src/pages';
@@ -121,5 +122,17 @@ describe('sending over a connection that drops', () => {
     await TUIChatService.resendMessage(message);
     await flush();
     expect(relay.framesOfType('message').map((frame) => frame.clientMsgID)).toEqual([message.clientMsgID, message.clientMsgID]);
+  });
+});
+
+describe('a conversation with no messages yet', () => {
+  it('tells the screens that its first page has come, though nothing was added to its list', async () => {
+    await signIn();
+    const loading = computed(() => chatStore().messages.C2C9?.loading);
+    const done = TUIChatService.getMessageList('C2C9');
+    expect(loading.value).toBe(true);
+    await done;
+    expect(loading.value).toBe(false);
+    expect(chatStore().messages.C2C9?.list).toEqual([]);
   });
 });

@@ -340,13 +340,11 @@ function peerRead(state: EngineState, peer: string, upTo: number): void {
 
 // ---- messages -----------------------------------------------------------------
 
+/** The conversation's entry as the store holds it, so that every change to it reaches the screens. */
 function messagesOf(state: EngineState, conversationID: string): ConversationMessages {
-  let entry = state.store.messages[conversationID];
-  if (!entry) {
-    entry = { list: [], complete: false, loading: false, loaded: false };
-    state.store.messages[conversationID] = entry;
-  }
-  return entry;
+  if (!state.store.messages[conversationID]) state.store.messages[conversationID] = { list: [], complete: false, loading: false, loaded: false };
+  // read back: the store answers the reactive entry, not the plain record just put in
+  return state.store.messages[conversationID]!;
 }
 
 /** Adds messages to a conversation's list once each, in the relay's order, pending ones last. */
