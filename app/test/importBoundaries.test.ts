@@ -109,8 +109,8 @@ function importsOf(file: string): string[] {
     }
   });
   return specifiers
-    .filter((spec) => spec.startsWith('.') || spec.startsWith('@/'))
-    .map((spec) => resolveModule(spec.startsWith('@/') ? join(SRC, spec.slice(2)) : join(SRC, dirname(file), spec)));
+    .filter((specifier) => specifier.startsWith('.') || specifier.startsWith('@/'))
+    .map((specifier) => resolveModule(specifier.startsWith('@/') ? join(SRC, specifier.slice(2)) : join(SRC, dirname(file), specifier)));
 }
 
 /** The file an import names, as a path under src/ (".ts" and "/index.ts" as the bundler finds them). */

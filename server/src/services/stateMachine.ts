@@ -16,7 +16,7 @@ export interface Step<Status, Mark, Actor> {
  * status it was withdrawn at); a marked row takes no further step. Marks and statuses never
  * share a name.
  */
-export interface MachineSpec<Status extends SqlValue, Mark extends string, Actor extends string> {
+export interface MachineDefinition<Status extends SqlValue, Mark extends string, Actor extends string> {
   table: string;
   key: string;
   status: string;
@@ -54,17 +54,17 @@ export class StateMachine<Status extends SqlValue, Mark extends string, Actor ex
 
   constructor(
     private readonly db: Database,
-    private readonly spec: MachineSpec<Status, Mark, Actor>,
+    private readonly definition: MachineDefinition<Status, Mark, Actor>,
   ) {
-    const markColumns = Object.values<string>(spec.marks);
+    const markColumns = Object.values<string>(definition.marks);
     const unmarked = markColumns.map((column) => ` AND ${column} IS NULL`).join('');
-    const touch = spec.touched === undefined ? '' : `, ${spec.touched} = @at`;
-    const scope = spec.scope === undefined ? '' : ` AND (${spec.scope})`;
-    const where = `WHERE ${spec.key} = @key AND ${spec.status} = @from${scope}${unmarked}`;
+    const touch = definition.touched === undefined ? '' : `, ${definition.touched} = @at`;
+    const scope = definition.scope === undefined ? '' : ` AND (${definition.scope})`;
+    const where = `WHERE ${definition.key} = @key AND ${definition.status} = @from${scope}${unmarked}`;
     // Every guard is handed the same named values; better-sqlite3 ignores those a statement lacks.
-    this.moveStatus = prepare(db, `UPDATE ${spec.table} SET ${spec.status} = @to${touch} ${where}`);
-    for (const [mark, column] of Object.entries<string>(spec.marks)) {
-      this.setMark.set(mark, prepare(db, `UPDATE ${spec.table} SET ${column} = @at${touch} ${where}`));
+    this.moveStatus = prepare(db, `UPDATE ${definition.table} SET ${definition.status} = @to${touch} ${where}`);
+    for (const [mark, column] of Object.entries<string>(definition.marks)) {
+      this.setMark.set(mark, prepare(db, `UPDATE ${definition.table} SET ${column} = @at${touch} ${where}`));
     }
   }
 
@@ -73,7 +73,7 @@ export class StateMachine<Status extends SqlValue, Mark extends string, Actor ex
    * `at` (Unix seconds), then runs `then` in the same transaction and returns what it returns.
    */
   take<T = void>(record: MachineRecord<Status, Mark>, by: Actor | null, to: Status | Mark, at: number, then?: () => T): T {
-    const { steps, refusals } = this.spec;
+    const { steps, refusals } = this.definition;
     const step = steps.find((candidate) => candidate.from === record.state && candidate.by === by && candidate.to === to);
     if (!step) {
       const takesSuchSteps = by !== null && steps.some((candidate) => candidate.by === by && candidate.to === to);

@@ -58,7 +58,7 @@ export interface PopupInfo {
   okText: string;
 }
 
-export interface PendingActionSpec {
+export interface PendingAction {
   path: string;
   /**
    * the request's fields, from the record that was tapped and the board as it is now; null when
@@ -91,7 +91,7 @@ export interface OrderActionsHost {
   /** a quote that is refused or gets no reply also closes a confirm popup opened meanwhile */
   quoteFailureClosesPopup?: boolean;
   /** the actions only this host starts, with its own texts and follow-up steps */
-  hostActions?: Partial<Record<HostOnlyCode, PendingActionSpec>>;
+  hostActions?: Partial<Record<HostOnlyCode, PendingAction>>;
   /** every board that a load brought */
   onBoard?(board: DemandBoard): void;
 }
@@ -133,7 +133,7 @@ export function useOrderActions(host: OrderActionsHost) {
 
   const side = (): ViewerSide => viewerSide(state.taskData);
 
-  const orderActions: Record<Exclude<PendingCode, HostOnlyCode>, PendingActionSpec> = {
+  const orderActions: Record<Exclude<PendingCode, HostOnlyCode>, PendingAction> = {
     [PendingCode.acceptInvitation]: { path: '/api/order/confirm_invitation', fields: orderFields, successText: '确认邀约成功' },
     [PendingCode.reportArrival]: {
       path: '/api/order/arrived',
@@ -152,9 +152,9 @@ export function useOrderActions(host: OrderActionsHost) {
   };
 
   /** the creating actions whose request is on its way */
-  const sending = new Set<PendingActionSpec>();
+  const sending = new Set<PendingAction>();
 
-  const specOf = (code: PendingCode): PendingActionSpec | undefined =>
+  const actionOf = (code: PendingCode): PendingAction | undefined =>
     code === PendingCode.inviteCandidate || code === PendingCode.cancelDemand ? host.hostActions?.[code] : orderActions[code];
 
   // ---- the board ----------------------------------------------------------
@@ -198,29 +198,29 @@ export function useOrderActions(host: OrderActionsHost) {
   async function goSure(): Promise<void> {
     state.shows = false;
     const code = state.popupType;
-    const spec = code === null ? undefined : specOf(code);
-    if (!spec || sending.has(spec)) return;
-    const fields = spec.fields(state.popupData, state.taskData);
+    const action = code === null ? undefined : actionOf(code);
+    if (!action || sending.has(action)) return;
+    const fields = action.fields(state.popupData, state.taskData);
     if (fields === null) {
       void getTaskList();
       return;
     }
     let reply: unknown;
-    if (spec.once) sending.add(spec);
+    if (action.once) sending.add(action);
     try {
-      reply = await host.client<ApiReply<unknown>>(spec.path, 'POST', fields);
+      reply = await host.client<ApiReply<unknown>>(action.path, 'POST', fields);
     } catch {
       return; // the client's "网络异常" is the only message
     } finally {
-      sending.delete(spec);
+      sending.delete(action);
     }
     if (succeeded(reply)) {
-      plainToast(spec.successText);
+      plainToast(action.successText);
       void getTaskList();
-      spec.afterSuccess?.(reply);
+      action.afterSuccess?.(reply);
       return;
     }
-    if (spec.onRefused && isEnvelope(reply)) spec.onRefused(reply);
+    if (action.onRefused && isEnvelope(reply)) action.onRefused(reply);
     else plainToast(msgOf(reply));
   }
 

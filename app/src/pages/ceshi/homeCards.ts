@@ -6,7 +6,7 @@
 import { buildUrl, navigateTo, removeStorageSync, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import { copy, goMap as showOnMap, type MeetingPlace } from '../../components/orders/meetingPlace';
-import { useOrderActions, PendingCode, type PendingActionSpec } from '../../components/orders/orderActions';
+import { useOrderActions, PendingCode, type PendingAction } from '../../components/orders/orderActions';
 import { useTipPopup } from '../../components/newHome/payOrderTip';
 import { succeeded, type ApiReply } from '../../utils/replyCode';
 import { ORDER_SOURCE, type CandidateCard, type DemandBoard, type Order, type UserId } from '../../utils/orders';
@@ -29,7 +29,7 @@ export function useHomeCards(home: HomeContext) {
   /** The running demand's number at "确认"; none once the demand has left the board. */
   const runningTaskNo = (board: DemandBoard): string | null => board.task?.task_no ?? null;
 
-  const inviteCandidate: PendingActionSpec = {
+  const inviteCandidate: PendingAction = {
     path: '/api/order/invitation',
     fields: (record, board) => {
       const taskNo = runningTaskNo(board);
@@ -45,7 +45,7 @@ export function useHomeCards(home: HomeContext) {
     },
   };
 
-  const cancelDemand: PendingActionSpec = {
+  const cancelDemand: PendingAction = {
     path: '/api/task/cancel',
     fields: (_record, board) => {
       const taskNo = runningTaskNo(board);

@@ -129,18 +129,18 @@ export function useOrderDetailFlow() {
   const orderSnOf = (target: Target): string => (target.kind === 'entry' ? target.entry.order_sn : target.order.order_sn);
 
   async function runStep({ step, target }: PendingStep): Promise<void> {
-    const spec = STEP_REQUESTS[step];
-    const taskNo = spec.taskNoOf === 'entry' && target.kind === 'entry' ? target.entry.task_no : (state.detail?.task_no ?? state.orderId);
+    const stepRequest = STEP_REQUESTS[step];
+    const taskNo = stepRequest.taskNoOf === 'entry' && target.kind === 'entry' ? target.entry.task_no : (state.detail?.task_no ?? state.orderId);
     const fields: Record<string, unknown> = { task_no: taskNo, order_sn: orderSnOf(target) };
-    if (spec.sendsPosition) Object.assign(fields, { longitude: state.position?.longitude ?? null, latitude: state.position?.latitude ?? null });
-    const reply = await request(spec.path, 'POST', fields);
+    if (stepRequest.sendsPosition) Object.assign(fields, { longitude: state.position?.longitude ?? null, latitude: state.position?.latitude ?? null });
+    const reply = await request(stepRequest.path, 'POST', fields);
     if (!succeeded(reply)) {
-      if (spec.showsRefusal) toast(msgOf(reply));
+      if (stepRequest.showsRefusal) toast(msgOf(reply));
       return;
     }
-    toast(spec.done);
+    toast(stepRequest.done);
     void getDetail();
-    if (spec.side === 'publisher') void getTakers();
+    if (stepRequest.side === 'publisher') void getTakers();
   }
 
   const goSure = (): Promise<void> => confirmation.confirm(runStep);
