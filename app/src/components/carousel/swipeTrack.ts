@@ -5,11 +5,12 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { onHide, onShow } from '../../runtime';
 import './swipeTrack.css';
+import { createPoll } from '../../utils/poll';
 
 export function useSwipeTrack(count: () => number, interval: number) {
   const current = ref(0);
   const track = ref<HTMLElement>();
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const turning = createPoll(interval, () => show(current.value + 1));
 
   function show(index: number): void {
     const total = count();
@@ -19,14 +20,11 @@ export function useSwipeTrack(count: () => number, interval: number) {
     el?.scrollTo?.({ left: current.value * el.clientWidth, behavior: 'smooth' });
   }
 
-  function stop(): void {
-    clearInterval(timer);
-    timer = undefined;
-  }
+  const stop = (): void => turning.stop();
 
   function start(): void {
     stop();
-    if (count() > 1) timer = setInterval(() => show(current.value + 1), interval);
+    if (count() > 1) turning.start();
   }
 
   /** A swipe by hand: the slide that settled in view becomes the current one. */

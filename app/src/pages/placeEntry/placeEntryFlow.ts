@@ -8,7 +8,7 @@ import { LOOKUP_FAILED_AMAP_TEXT, reverseGeocodeCity } from '../../utils/geocode
 import { MerchantEntryType } from '../../utils/merchants';
 import { choosePlaceWithConsent } from '../../utils/placeChoice';
 import { request } from '../../utils/request';
-import { succeeded, type ApiReply } from '../../utils/replyCode';
+import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
 
 /** Where the map starts before a place is picked. */
 export const DEFAULT_POSITION = { longitude: '121.50', latitude: '31.24' } as const;
@@ -122,7 +122,7 @@ export function usePlaceEntryFlow() {
       sending = false;
     }
     // only the number 1 counts as entered; the page goes back without a word
-    if (succeeded(reply) && reply.code === 1) void navigateBack();
+    if (succeededStrictly(reply)) void navigateBack();
   }
 
   return { state, load, choosePlace, openTypes, closeTypes, confirmTaskType, goSubmit };

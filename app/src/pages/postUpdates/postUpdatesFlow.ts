@@ -9,6 +9,7 @@ import { succeededStrictly, type ApiReply } from '../../utils/replyCode';
 import { suggestText } from '../../utils/textSuggestion';
 import { readPhotoList, type Post } from '../../utils/socialRecords';
 import { createSubmission } from '../../utils/submission';
+import { createPageTimers } from '../../utils/timers';
 
 /** the success toast stays this long, then the form goes back */
 export const PUBLISHED_DELAY = 2000;
@@ -35,8 +36,8 @@ export function usePostUpdatesFlow() {
 
   // A post on its way, or one already taken, ignores further taps.
   const submission = createSubmission();
-  let leave: ReturnType<typeof setTimeout> | undefined;
-  onUnload(() => clearTimeout(leave));
+  const timers = createPageTimers();
+  onUnload(timers.clear);
 
   async function loadOwnPost(id: string): Promise<void> {
     showLoading();
@@ -129,7 +130,7 @@ export function usePostUpdatesFlow() {
     const reply = await submission.send(null, () => request(state.id ? '/api/post/edit' : '/api/post/add', 'POST', form), succeededStrictly);
     if (!reply) return;
     showToast({ title: '审核中 请稍等～', icon: 'success', duration: PUBLISHED_DELAY, mask: true });
-    leave = setTimeout(() => void navigateBack(), PUBLISHED_DELAY);
+    timers.later(PUBLISHED_DELAY, () => void navigateBack());
   }
 
   return { state, load, toMap, commitPostTitle, goSubmit };

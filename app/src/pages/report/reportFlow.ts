@@ -5,6 +5,7 @@ import { Routes } from '../../routes';
 import { request } from '../../utils/request';
 import { succeededStrictly } from '../../utils/replyCode';
 import { createSubmission } from '../../utils/submission';
+import { createPageTimers } from '../../utils/timers';
 
 /** the success toast stays this long, then the feed replaces every page */
 export const REPORTED_DELAY = 2000;
@@ -14,8 +15,8 @@ export function useReportFlow() {
 
   // A report on its way, or one already taken, ignores further taps.
   const submission = createSubmission();
-  let restart: ReturnType<typeof setTimeout> | undefined;
-  onUnload(() => clearTimeout(restart));
+  const timers = createPageTimers();
+  onUnload(timers.clear);
 
   function load(query: PageQuery): void {
     state.id = query.id ?? null;
@@ -28,7 +29,7 @@ export function useReportFlow() {
     const reply = await submission.send(null, () => request('/api/post/report_vulgar', 'POST', { content: state.content, id: state.id }), succeededStrictly);
     if (!reply) return;
     showToast({ title: '举报成功，等待平台人工处理', icon: 'none', duration: REPORTED_DELAY, mask: true });
-    restart = setTimeout(() => void reLaunch(Routes.feedTab), REPORTED_DELAY);
+    timers.later(REPORTED_DELAY, () => void reLaunch(Routes.feedTab));
   }
 
   return { state, load, goSubmit };
