@@ -3,7 +3,7 @@ import type { ComponentResolver } from 'unplugin-vue-components';
 /**
  * Resolves the control kit's tags (`<van-field>`) to the control's own folder with its style,
  * as the kit's resolver does, but never through the kit's index of every control: the build's
- * module graph then names exactly the kit modules a page uses (firstPageKit.ts reads it).
+ * module graph then names exactly the kit modules a page uses (firstPageControls.ts reads it).
  */
 export function kitResolver(): ComponentResolver {
   return {

@@ -12,7 +12,7 @@ export function looseEquals(value: unknown, expected: number): boolean {
 
 /** The number a value stands for by the same rule: the number itself or its decimal text; null for anything else. */
 export function looseNumber(value: unknown): number | null {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value);
   return null;
 }

@@ -2,6 +2,7 @@
 // claimed by users.
 import type { CareerId } from './careers';
 import type { Coordinate } from './demand';
+import { readPhotoList } from './socialRecords';
 
 export interface Merchant {
   id: number;
@@ -29,14 +30,4 @@ export const MerchantEntryType = { claim: 1, new: 2 } as const;
 export type MerchantEntryType = (typeof MerchantEntryType)[keyof typeof MerchantEntryType];
 
 /** The photo URLs of a merchant, whether they come as a list or as its JSON text. */
-export function merchantPhotos(files: unknown): string[] {
-  let list: unknown = files;
-  if (typeof files === 'string') {
-    try {
-      list = JSON.parse(files);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((url): url is string => typeof url === 'string' && url !== '') : [];
-}
+export const merchantPhotos = (files: unknown): string[] => readPhotoList(files).filter((url) => url !== '');

@@ -1,7 +1,8 @@
 // The call plugin at work: its sign-in over the chat relay, incoming calls, one-to-one and
 // group calls, and the state its screens draw. The calls' code and screens load with the first
 // call.
-import { defineComponent, h, markRaw, reactive, shallowRef, type Component } from 'vue';
+import { defineComponent, h, markRaw, reactive } from 'vue';
+import { loadedOnFirstDraw } from '../../runtime';
 import { RelayClientCode, type RelayFrame } from '../relay/relayCodes';
 import { createRelayRequests, RelayLink } from '../relay/relayLink';
 import { idleCallState, type CallActions, type CallState } from './callState';
@@ -76,22 +77,11 @@ export function createCallKitPlugin(): CallKitPlugin {
   };
 
   // the screens' code loads with the first call that shows them
-  const screens = shallowRef<Component>();
-  const loadScreens = (): void => {
-    if (screens.value) return;
-    void import('./CallScreen.vue').then((module) => {
-      const loaded: Component = module.default;
-      screens.value = markRaw(loaded);
-    });
-  };
+  const CallScreens = loadedOnFirstDraw('CallScreen', () => import('./CallScreen.vue'));
   const screen = markRaw(
     defineComponent({
       name: 'TUICallKitScreen',
-      setup: () => () => {
-        if (state.status === 'idle') return null;
-        loadScreens();
-        return screens.value ? h(screens.value, { state, actions }) : null;
-      },
+      setup: () => () => (state.status === 'idle' ? null : h(CallScreens, { state, actions })),
     }),
   );
 

@@ -22,7 +22,6 @@ import {
 } from './models';
 import { TUIChatKit, type ChatUploader } from './chatKit';
 import { TUILogin } from './tuiLogin';
-import { TUIEvents, TUILoginConstants } from './tuiEvents';
 
 /** A message that has not reached the relay this long after it was sent is marked failed. */
 export const SEND_TIMEOUT = 60000;
@@ -79,8 +78,7 @@ const engineState = perRuntime<EngineState>(
 
 // Once the store is in use, each later chat login gives it its link at once.
 const followsLogins = perRuntime('chat engine follows logins', () => {
-  const { EVENT, EVENT_SUB_KEY } = TUILoginConstants.TUILogin;
-  TUIEvents.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, { onNotifyEvent: () => void engine() });
+  TUILogin.onLogin(() => void engine());
   return true;
 });
 

@@ -33,7 +33,7 @@ export const TencentCloudPush = {
       const id = pushState().registrationID || identity?.userID || '';
       if (!appKey) return onFail({ code: RelayClientCode.invalidArgument, msg: 'appKey is required' });
       if (!identity || identity.SDKAppID !== SDKAppID) return onFail({ code: RelayClientCode.invalidArgument, msg: 'chat is not signed in for this application' });
-      void import('../relay/relayLink')
+      void import('../relay/relaySession')
         .then(({ relayRequest }) => relayRequest(identity, { type: 'push-register', registrationID: id }, 'push-register'))
         .then((result) => {
           if (result.code === 0) onSuccess(id);

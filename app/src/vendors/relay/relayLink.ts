@@ -4,8 +4,6 @@
 // retried: its answer is the login's answer.
 import { RelayClientCode, RelaySession, type RelayFrame, type RelayIdentity, type RelayResult } from './relaySession';
 
-export { relayRequest } from './relaySession';
-
 /** Pauses before the reconnections: 1 s, 2 s, 4 s, … up to 30 s, so a relay that is down is not flooded. */
 export const RECONNECT_FIRST_DELAY = 1000;
 export const RECONNECT_MAX_DELAY = 30000;
