@@ -20,3 +20,9 @@ export function succeeded<T>(body: unknown): body is ApiReply<T> {
 export function succeededStrictly<T>(body: unknown): body is ApiReply<T> {
   return isEnvelope(body) && body.code === 1;
 }
+
+/** A text field of the reply (its `msg` unless named); empty when the reply has none. */
+export function replyText(body: unknown, field: 'msg' | 'message' = 'msg'): string {
+  const value = isEnvelope(body) ? body[field] : undefined;
+  return typeof value === 'string' ? value : '';
+}

@@ -5,7 +5,7 @@
 import { AppSettings } from '../settings';
 import { getStorageSync, httpRequest, showToast, type HttpMethod, type TransportFailure } from '../runtime';
 import { looseEquals } from './looseNumber';
-import { isEnvelope } from './replyCode';
+import { isEnvelope, replyText } from './replyCode';
 import { signOutAfterExpiredLogin, type LoginOpening } from './signOut';
 import { StorageKeys } from './storageKeys';
 import { REQUEST_TIMEOUT } from './requestTimeout';
@@ -35,10 +35,6 @@ export const standardReplies: RequestVariant = { otherCodes: 'msgAtBottom', logi
 
 const plainToast = (title: string, extra: { duration?: number; position?: 'bottom' } = {}): void => showToast({ title, icon: 'none', mask: true, ...extra });
 
-function textOf(body: unknown, field: 'msg' | 'message'): string {
-  const value = isEnvelope(body) ? body[field] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 function answerReply(body: unknown, variant: RequestVariant): void {
   const code = isEnvelope(body) ? body.code : undefined;
@@ -52,11 +48,11 @@ function answerReply(body: unknown, variant: RequestVariant): void {
     signOutAfterExpiredLogin({ open: variant.loginOpens, delay: SIGN_OUT_DELAY, ...(variant.hostStop && { hostStop: variant.hostStop }) });
     return;
   }
-  if (looseEquals(code, 400)) return plainToast(textOf(body, 'message'));
+  if (looseEquals(code, 400)) return plainToast(replyText(body, 'message'));
   if (looseEquals(code, 405)) return plainToast('您当前尚未注册。');
   const other = variant.otherCodes;
   if (other === 'silent') return;
-  if (other === 'msgAtBottom') return plainToast(textOf(body, 'msg'), { position: 'bottom' });
+  if (other === 'msgAtBottom') return plainToast(replyText(body, 'msg'), { position: 'bottom' });
   plainToast(other.text);
 }
 

@@ -9,7 +9,7 @@ import { Routes } from '../../routes';
 import { looseEquals } from '../../utils/looseNumber';
 import { looseNumber } from '../../utils/looseSame';
 import type { RequestClient, RequestData } from '../../utils/request';
-import { isEnvelope, succeeded, type ApiReply } from '../../utils/replyCode';
+import { isEnvelope, succeeded, type ApiReply, replyText } from '../../utils/replyCode';
 import type { Coordinate } from '../../utils/demand';
 import {
   CancelRole,
@@ -102,8 +102,6 @@ const orderFields = (record: PendingRecord): RequestData => {
 };
 
 const plainToast = (title: string): void => showToast({ title, icon: 'none', mask: true });
-const msgOf = (reply: unknown): string => (isEnvelope(reply) && typeof reply.msg === 'string' ? reply.msg : '');
-
 interface StatusStep {
   content: string;
   code: PendingCode;
@@ -221,7 +219,7 @@ export function useOrderActions(host: OrderActionsHost) {
       return;
     }
     if (action.onRefused && isEnvelope(reply)) action.onRefused(reply);
-    else plainToast(msgOf(reply));
+    else plainToast(replyText(reply));
   }
 
   // ---- taps on an order card ---------------------------------------------
@@ -251,7 +249,7 @@ export function useOrderActions(host: OrderActionsHost) {
     }
     if (!succeeded<CancelFeeQuote>(reply)) {
       quoteFailed();
-      return plainToast(msgOf(reply));
+      return plainToast(replyText(reply));
     }
     const quote = reply.data ?? ({} as Partial<CancelFeeQuote>);
     if (looseEquals(quote.is_refund, RefundState.refused)) {

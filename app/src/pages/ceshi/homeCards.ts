@@ -8,7 +8,7 @@ import { Routes } from '../../routes';
 import { copy, goMap as showOnMap, type MeetingPlace } from '../../components/orders/meetingPlace';
 import { useOrderActions, PendingCode, type PendingAction } from '../../components/orders/orderActions';
 import { useTipPopup } from '../../components/newHome/payOrderTip';
-import { succeeded, type ApiReply } from '../../utils/replyCode';
+import { succeeded, type ApiReply, replyText } from '../../utils/replyCode';
 import { ORDER_SOURCE, type CandidateCard, type DemandBoard, type Order, type UserId } from '../../utils/orders';
 import { StorageKeys } from '../../utils/storageKeys';
 import { freshSearchForm, type HomeContext } from './homeState';
@@ -58,7 +58,7 @@ export function useHomeCards(home: HomeContext) {
     },
     // what blocks the cancellation is handled on the order board
     onRefused: (reply) => {
-      plainToast(typeof reply.msg === 'string' ? reply.msg : '', REFUSED_CANCEL_DELAY);
+      plainToast(replyText(reply), REFUSED_CANCEL_DELAY);
       timers.later(REFUSED_CANCEL_DELAY, () => void navigateTo(Routes.orderBoard));
     },
   };

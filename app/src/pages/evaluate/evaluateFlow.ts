@@ -6,7 +6,7 @@ import { showToast } from '../../runtime';
 import { getCareerList, type Career } from '../../utils/careers';
 import { EVALUATION_PATHS, awaitsEvaluationBy, evaluationSide, type Evaluation, type EvaluationForm } from '../../utils/evaluations';
 import { request } from '../../utils/request';
-import { isEnvelope, succeeded, type ApiReply } from '../../utils/replyCode';
+import { succeeded, type ApiReply, replyText } from '../../utils/replyCode';
 import type { Order } from '../../utils/orders';
 import type { User } from '../../utils/user';
 
@@ -102,7 +102,7 @@ export function useEvaluateFlow() {
       sending = false;
     }
     if (!succeeded(reply)) {
-      const msg = isEnvelope(reply) && typeof reply.msg === 'string' ? reply.msg : '';
+      const msg = replyText(reply);
       showToast({ title: msg, icon: 'none', duration: TOAST_DURATION });
       return;
     }

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { onUnload, reLaunch, showToast } from '../../runtime';
 import { Routes } from '../../routes';
 import { request } from '../../utils/request';
-import { type ApiReply } from '../../utils/replyCode';
+import { replyText, type ApiReply } from '../../utils/replyCode';
 import { createSubmission } from '../../utils/submission';
 import { createPageTimers } from '../../utils/timers';
 
@@ -38,7 +38,7 @@ export function useFeedBackFlow() {
     }
     const reply = await submission.send({}, () => request<ApiReply>('/api/feedback/add', 'POST', { type: state.type, content: state.info }));
     if (!reply) return;
-    showToast({ title: typeof reply.msg === 'string' ? reply.msg : '', icon: 'success', mask: true });
+    showToast({ title: replyText(reply), icon: 'success', mask: true });
     timers.later(HOME_RELAUNCH_DELAY, () => void reLaunch(Routes.homeTab));
   }
 

@@ -11,7 +11,7 @@ import { EVALUATION_PATHS, type EvaluationForm, type EvaluationSide } from '../.
 import { looseEquals } from '../../utils/looseNumber';
 import { openC2CChat } from '../../utils/openC2CChat';
 import { createPendingConfirm } from '../../utils/pendingConfirm';
-import { isEnvelope, succeeded, type ApiReply } from '../../utils/replyCode';
+import { succeeded, type ApiReply, replyText } from '../../utils/replyCode';
 import { request } from '../../utils/request';
 import { StorageKeys } from '../../utils/storageKeys';
 import { STEP_REQUESTS, type DetailButton, type DetailStep } from './orderDetailSteps';
@@ -39,8 +39,6 @@ type Target = { kind: 'entry'; entry: TakerEntry } | { kind: 'own'; order: OwnOr
 type PendingStep = { step: Exclude<DetailStep, 'evaluate'>; target: Target };
 
 const toast = (title: string): void => showToast({ title, icon: 'none', duration: TOAST_DURATION });
-const msgOf = (reply: unknown): string => (isEnvelope(reply) && typeof reply.msg === 'string' ? reply.msg : '');
-
 export function useOrderDetailFlow() {
   const state = reactive({
     orderId: '',
@@ -135,7 +133,7 @@ export function useOrderDetailFlow() {
     if (stepRequest.sendsPosition) Object.assign(fields, { longitude: state.position?.longitude ?? null, latitude: state.position?.latitude ?? null });
     const reply = await request(stepRequest.path, 'POST', fields);
     if (!succeeded(reply)) {
-      if (stepRequest.showsRefusal) toast(msgOf(reply));
+      if (stepRequest.showsRefusal) toast(replyText(reply));
       return;
     }
     toast(stepRequest.done);
@@ -173,7 +171,7 @@ export function useOrderDetailFlow() {
     } finally {
       evaluating = false;
     }
-    if (!succeeded(reply)) return toast(msgOf(reply));
+    if (!succeeded(reply)) return toast(replyText(reply));
     toast('评价成功');
     state.commentShow = false;
     void getDetail();

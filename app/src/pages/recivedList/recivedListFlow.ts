@@ -6,7 +6,7 @@ import { Routes } from '../../routes';
 import infoIcon from '../../static/info.svg';
 import { fetchTakers, OrderListType, type TakerEntry } from '../../utils/earlierOrders';
 import { createPendingConfirm, type ConfirmTexts } from '../../utils/pendingConfirm';
-import { isEnvelope, succeeded } from '../../utils/replyCode';
+import { succeeded, replyText } from '../../utils/replyCode';
 import { request } from '../../utils/request';
 
 const TOAST_DURATION = 2000;
@@ -44,7 +44,7 @@ export function useRecivedListFlow() {
       void loadTakers();
       return;
     }
-    const msg = isEnvelope(reply) && typeof reply.msg === 'string' ? reply.msg : '';
+    const msg = replyText(reply);
     showToast({ title: msg, icon: 'none', duration: TOAST_DURATION });
   }
 
