@@ -2,6 +2,7 @@
  * Rules of chat records that need neither the database nor a socket: chat ids, message kinds
  * and the JSON records that media messages and call records carry in their body.
  */
+import type { MediaKind } from './mediaType.js';
 
 /** Chat accounts: app user ids as decimal text, and the relay's service accounts. */
 export const CHAT_ID_PATTERN = /^[0-9A-Za-z_-]{1,32}$/;
@@ -20,7 +21,7 @@ const MAX_MEDIA_DURATION_MS = 60 * 60 * 1000;
 const MAX_MEDIA_SIZE_BYTES = 100 * 1024 * 1024;
 const MAX_PICTURE_SIDE_PX = 20_000;
 
-export type MediaKind = 'image' | 'video' | 'audio';
+export type { MediaKind };
 export const MEDIA_KINDS: readonly MediaKind[] = ['image', 'video', 'audio'];
 
 /** What a media message's body holds; `url` is the upload's site-relative path once stored. */

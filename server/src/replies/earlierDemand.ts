@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.js';
 import type { EarlierDemandView, TakenDemandView, TakerView } from '../db/reads/earlierDemands.js';
-import { greatCircleKm, pointOf, roundedKm } from '../domain/geo.js';
+import { distanceBetween, pointOf } from '../domain/geo.js';
 import { formatMoney } from '../domain/money.js';
 import { partyName } from '../domain/people.js';
 import { DEFAULT_AVATAR_PATH } from '../domain/sitePaths.js';
@@ -141,7 +141,7 @@ export function waitingTakerEntry(ctx: AppContext, view: TakerView, destination:
   return {
     ...shownTaker(ctx, view.taker),
     order_num: view.completedOrders,
-    distance: place === null || at === null ? '' : roundedKm(greatCircleKm(at, place)),
+    distance: distanceBetween(at, place),
     content_num: view.evaluationsReceived,
     task_no: view.order.task_no,
     order_sn: view.order.order_sn,

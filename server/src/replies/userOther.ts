@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { GeoPoint } from '../domain/geo.js';
 import { distanceBetween, pointOf, roundedCoordinate } from '../domain/geo.js';
-import { ageFromBirthday, displayName, zodiacSign } from '../domain/people.js';
+import { ageFromBirthday, displayName, maskedLegalName, zodiacSign } from '../domain/people.js';
 import { photoPaths } from '../domain/photos.js';
 import type { InviteEligibility } from '../db/reads/engagement.js';
 import type { UserRow } from '../db/users.js';
@@ -36,12 +36,6 @@ export interface UserOther {
 }
 
 /** A verified legal name shows its first character only: "张**". */
-export function maskedLegalName(user: UserRow): string {
-  if (user.is_real_verify !== 1 || user.realname === '') return '';
-  const [first, ...rest] = [...user.realname];
-  return `${first}${'*'.repeat(rest.length)}`;
-}
-
 export function userOtherRecord(ctx: AppContext, user: UserRow, from: GeoPoint | null, orderStatus: InviteEligibility): UserOther {
   const stats = ctx.reads.users.stats(user.id);
   const name = displayName(user);
@@ -50,7 +44,7 @@ export function userOtherRecord(ctx: AppContext, user: UserRow, from: GeoPoint |
     avatar: ctx.publicUrl(user.avatar),
     username: name,
     nickname: name,
-    realname: maskedLegalName(user),
+    realname: user.is_real_verify !== 1 ? '' : maskedLegalName(user.realname),
     gender: user.gender,
     age: ageFromBirthday(user.birthday, ctx.clock()),
     birthday: user.birthday,

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { unixSeconds } from '../clock.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
-import { CUSTOMER_SERVICE_ID } from '../standins/chatRelay.js';
+import { CUSTOMER_SERVICE_ID } from '../domain/chat.js';
 import { withdrawOrder } from './liveOrders.js';
 
 /** 1 blocks (the chat's complaint sends it too), 2 unblocks. */

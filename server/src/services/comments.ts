@@ -3,7 +3,7 @@ import { unixSeconds } from '../clock.js';
 import type { CommentKind, NewComment, PostCommentRow } from '../db/postComments.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { postOpenTo, visiblePost } from './posts.js';
-import { refuseIfBlocked } from './visibility.js';
+import { refuseIfBlocked } from './peers.js';
 
 /** What a comment request names: `type` (1 on a post, 2 a reply, 3 on a user's page) and its target. */
 export interface CommentRequest {

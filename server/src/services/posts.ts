@@ -6,7 +6,7 @@ import type { PostWrite } from '../db/posts.js';
 import type { PostListRow } from '../db/reads/posts.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { reviewDueAt, reviewDuePosts } from './postReview.js';
-import { refuseIfBlocked } from './visibility.js';
+import { refuseIfBlocked } from './peers.js';
 
 export const POST_NOT_VISIBLE = '动态不存在或正在审核中';
 const NOT_VERIFIED = '请先完成实名认证后再发布动态';

@@ -3,7 +3,7 @@ import { unixSeconds } from '../clock.js';
 import type { CollectTarget, LikeTarget } from '../db/reactions.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { postOpenTo } from './posts.js';
-import { refuseIfBlocked } from './visibility.js';
+import { refuseIfBlocked } from './peers.js';
 
 /** 1 sets, -1 takes back. */
 export const TOGGLE_TYPES = [1, -1] as const;
