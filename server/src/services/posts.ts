@@ -36,12 +36,13 @@ export function visiblePost(ctx: AppContext, viewer: number, postId: number): Po
  * said in the block's own words, before the post counts as hidden ("内容不存在").
  */
 export function postOpenTo(ctx: AppContext, actor: number, postId: number): PostListRow {
+  reviewDuePosts(ctx);
   const post = ctx.reads.posts.find(actor, postId);
   if (!post) throw new Refusal(REFUSALS.notFound);
   refuseIfBlocked(ctx, actor, post.user_id);
-  const visible = visiblePost(ctx, actor, postId);
-  if (!visible) throw new Refusal(REFUSALS.notFound);
-  return visible;
+  // no block stands either way now, so only the review decides what another user may see
+  if (post.user_id !== actor && post.status !== POST_STATUS.approved) throw new Refusal(REFUSALS.notFound);
+  return post;
 }
 
 /** Photos must be the author's own uploads, or (when editing) photos the post already holds. */
