@@ -6,6 +6,7 @@ import { formatMoney } from '../domain/money.js';
 import { REFUSALS, Refusal } from '../http/refusal.js';
 import { holdDemandPayment } from './earlierMoney.js';
 import { offerOrder } from './earlierOrders.js';
+import { ownDemand } from './demands.js';
 import { serviceFeeCents } from './fees.js';
 import { refundWholeCharge } from './orderMoney.js';
 import { openPayment } from './paymentRecords.js';
@@ -25,9 +26,7 @@ export function demandBill(ctx: AppContext, task: TaskRow): { feeCents: number; 
 
 /** An earlier demand of the caller's. */
 export function ownEarlierDemand(ctx: AppContext, userId: number, taskNo: string): TaskRow {
-  const task = ctx.stores.tasks.find(taskNo);
-  if (!task) throw new Refusal(REFUSALS.demandNotFound);
-  if (task.owner_id !== userId) throw new Refusal(REFUSALS.notAllowed);
+  const task = ownDemand(ctx, userId, taskNo);
   if (task.generation !== 'earlier') throw new Refusal(REFUSALS.otherFlow);
   return task;
 }
