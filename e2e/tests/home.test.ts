@@ -41,8 +41,10 @@ async function agreeToPrivacy(phone: Phone): Promise<void> {
 }
 
 /**
- * Taps as a finger resting on the cards would: the cards turn by themselves every few seconds
- * but stand still while touched, and a tap while they glide can land on the next card.
+ * Presses a control over the home's cards as a finger resting on them would: the cards turn by
+ * themselves every few seconds but stand still while touched, and a press while they glide can
+ * land on the next card. The press is a click: now and then the headless browser loses a touch
+ * tap over the cards, which a click never is.
  */
 async function tapOverCards(phone: Phone, target: Locator): Promise<void> {
   const track = shown(phone).locator('.card-box .swipe-track');
@@ -51,7 +53,7 @@ async function tapOverCards(phone: Phone, target: Locator): Promise<void> {
   await expect
     .poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1))
     .toBe(true);
-  await target.tap();
+  await target.click();
 }
 
 /** Taps a card's button and confirms the home's popup that asks `question`. */
